@@ -1,0 +1,76 @@
+import { closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { expiringStorage } from '@/common/expiringStorage'
+import { base64Encode, md5, sessionAuthorization } from '@/common/codecs'
+import { storeDeviceRecord } from '@/common/deviceRecord'
+import { loginApi } from '@/common/api'
+import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
+import { asText, isRecord } from '@/common/values'
+
+const LOGIN = '/pages/login/index'
+const BIOMETRIC = '/pages/login/checkBbiometric'
+const SPLASH_DELAY = 1000
+
+function toLoginClosingSplashLater(): void {
+  void redirectTo(LOGIN)
+  setTimeout(closeSplash, SPLASH_DELAY)
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** Runs once per cold start: device record, silent re-sign-in and the first move. */
+export async function launch(): Promise<void> {
+  removeStorageSync('jump')
+  lockPortrait()
+  void storeDeviceRecord()
+
+  const userText = expiringStorage('userDatas')
+  const registerText = expiringStorage('registerinf')
+  if (!userText || !registerText) return toLoginClosingSplashLater()
+
+  const session = parseRecord(userText)
+  const register = parseRecord(registerText)
+  if (!session || !register) return toLoginClosingSplashLater()
+
+  const [err, res] = await loginApi.loginData({
+    userId: md5(asText(session.userId)),
+    idCard: base64Encode(asText(session.idCard)),
+    pernr: base64Encode(asText(register.pernr)),
+  })
+  const body = res?.data
+  if (err || !isRecord(body)) return toLoginClosingSplashLater()
+
+  if (body.success === false) {
+    showToast({ title: asText(body.msg), icon: 'error' })
+    closeSplash()
+    void redirectTo(LOGIN)
+    return
+  }
+
+  const sessionToken = asText(body.token)
+  // A success without a session token is as unreadable as no body.
+  if (body.success !== true || !sessionToken) return toLoginClosingSplashLater()
+
+  setStorageSync('token', sessionAuthorization(sessionToken))
+  expiringStorage('userDatas', JSON.stringify({ userId: body.userId, idCard: session.idCard }), true)
+  const userName = asText(body.userName)
+  if (userName) expiringStorage('unerName', userName, true)
+  hideLoading()
+  setTimeout(closeSplash, SPLASH_DELAY)
+
+  if (getStorageSync('isLogout')) {
+    void redirectTo(LOGIN)
+    return
+  }
+  if (getStorageSync('enabled') === true) {
+    const { toastTitle } = await checkIsSupportSoterAuthentication()
+    if (toastTitle) showToast({ title: toastTitle, icon: 'none' })
+    else void redirectTo(BIOMETRIC)
+  }
+}

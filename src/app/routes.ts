@@ -1,0 +1,68 @@
+import type { Component } from 'vue'
+import type { RouteDef, TabBarStyle, TabDef } from '@/kit'
+
+type Flags = { root?: boolean; tab?: boolean; pull?: boolean }
+// Each screen is its own lazily loaded chunk.
+const pages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/avatar.vue'])
+
+function screen(path: string, title: string | undefined, header: 'own' | 'system', flags: Flags = {}): RouteDef {
+  const load = pages[`../${path}.vue`]
+  if (!load) throw new Error(`no screen file for ${path}`)
+  return { path, title, customHeader: header === 'own', ...flags, component: load }
+}
+
+/** Every screen, in registration order; the first is the entry screen. */
+export const routes: RouteDef[] = [
+  screen('pages/login/index', '登录', 'own', { root: true }),
+  screen('pages/home/index', undefined, 'own', { root: true, tab: true }),
+  screen('pages/polling/index', '选项列表', 'system'),
+  screen('pages/structure/index', '员工查询', 'system'),
+  screen('pages/personnel/index', '人事查询', 'system'),
+  screen('pages/proving/index', '验证', 'own'),
+  screen('pages/register/index', '注册', 'own'),
+  screen('pages/matters/index', '人事查询', 'own'),
+  screen('pages/usercenter/index', undefined, 'own'),
+  screen('pages/user/index', '我的', 'own', { root: true, tab: true }),
+  screen('pages/work/index', '工作台', 'own', { root: true, tab: true }),
+  screen('pages/essential/index', '基本信息', 'system'),
+  screen('pages/salary/index', '薪资查询', 'system'),
+  screen('pages/empty/empty', '空', 'own'),
+  screen('pages/punishments/index', '奖惩情况', 'system'),
+  screen('pages/experience/index', '工作简历', 'system'),
+  screen('pages/Educational/index', '教育经历', 'system'),
+  screen('pages/assessment/index', '年度考核信息', 'system'),
+  screen('pages/introduction/index', '通知公告', 'system', { pull: true }),
+  screen('pages/message/index', '通知公告', 'system'),
+  screen('pages/message/detail', '消息详情', 'system'),
+  screen('pages/notice/index', '', 'system'),
+  screen('pages/device/index', '设备绑定', 'system'),
+  screen('components/avatar', '', 'system'),
+  screen('pages/about/index', '', 'system'),
+  screen('pages/information/index', '个人信息', 'own'),
+  screen('pages/social/index', '我的社保', 'system'),
+  screen('pages/team/index', '我的团队信息', 'own'),
+  screen('pages/Privacy/index', '隐私政策', 'system'),
+  screen('pages/agreement/index', '服务协议', 'system'),
+  screen('pages/contact/index', '联系方式', 'system'),
+  screen('pages/train/index', '培训情况', 'system'),
+  screen('pages/UpdateLog/index', '更新日志', 'system'),
+  screen('pages/text/index', '更新日志', 'system'),
+  screen('pages/logon/index', '注册', 'own'),
+  screen('pages/login/checkBbiometric', '', 'own'),
+  screen('pages/openVerify/index', '登录方式', 'system'),
+]
+
+export const entryPage = routes[0].path
+
+export const tabs: TabDef[] = [
+  { path: 'pages/home/index', text: '首页', icon: '/static/image/ion/shouye.png', selectedIcon: '/static/image/ion/shouye-1.png' },
+  { path: 'pages/work/index', text: '工作台', icon: '/static/image/ion/fenlei.png', selectedIcon: '/static/image/ion/fenlei-1.png' },
+  { path: 'pages/user/index', text: '我的', icon: '/static/image/ion/wode.png', selectedIcon: '/static/image/ion/wode-1.png' },
+]
+
+export const tabBarStyle: TabBarStyle = {
+  selectedColor: '#d81e06',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(255, 255, 255, 0.4)',
+  height: 50,
+}

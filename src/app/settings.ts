@@ -1,0 +1,28 @@
+/** App-wide settings fixed per build. */
+
+function backendOrigin(): string {
+  const configured = (import.meta.env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '')
+  if (configured) return configured
+  return typeof window !== 'undefined' ? window.location.origin : ''
+}
+
+/** Origin of the backend host (also serves the app's QR picture). */
+export const hostOrigin = backendOrigin()
+export const baseUrl = hostOrigin + '/prod'
+
+export const settings = {
+  appName: 'Quorvane员工自助',
+  versionName: '3.8',
+  versionCode: 380,
+  entryPage: 'pages/login/index',
+  requestTimeout: 10000,
+  connectTimeout: 60000,
+  uploadTimeout: 60000,
+  downloadTimeout: 60000,
+  statusBarColor: '#1756CC',
+  appId: '10003',
+  contentType: 'application/json;charset=utf-8',
+  clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
+  backupClientCredential: import.meta.env.VITE_BACKUP_CLIENT_CREDENTIAL ?? '',
+  biometricChallenge: import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '',
+} as const

@@ -1,0 +1,22 @@
+import { defineStore } from 'pinia'
+
+export interface UnitPick {
+  name: string
+  id?: string
+}
+
+/** In-memory state shared by the personnel query screens; lives for one run. */
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    mattersName: '',
+    sarchName: { name: '第三批上线单位集成测试专' } as UnitPick,
+  }),
+  actions: {
+    getsarch(pick: UnitPick) {
+      this.sarchName = pick
+    },
+    setmatters(text: string) {
+      this.mattersName = text
+    },
+  },
+})

@@ -1,0 +1,27 @@
+import SparkMD5 from 'spark-md5'
+
+/** Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
+export function base64Encode(text: string): string {
+  const bytes = new TextEncoder().encode(String(text ?? ''))
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+export function base64Decode(b64: string): string {
+  const binary = atob(b64)
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
+  return new TextDecoder().decode(bytes)
+}
+
+/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
+export function md5(text: string): string {
+  return SparkMD5.hash(String(text ?? ''))
+}
+
+/** The Authorization value of a session: "Basic " + Base64("app:" + session token). */
+export function sessionAuthorization(sessionToken: string): string {
+  return 'Basic ' + base64Encode('app:' + sessionToken)
+}

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/kit'
+import { expiringStorage, expiringStorageDay } from './expiringStorage'
+
+const NOW = 1_760_000_000 // seconds
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW * 1000 + 999) // milliseconds are dropped
+})
+afterEach(() => vi.useRealTimers())
+
+describe('expiringStorage', () => {
+  it.each([
+    ['15-day', expiringStorage, 1296000],
+    ['1-day', expiringStorageDay, 86400],
+  ])('the %s variant writes value|expiry in whole seconds', (_, store, lifetime) => {
+    store('k', 'abc', true)
+    expect(getStorageSync('k')).toBe(`abc|${NOW + lifetime}`)
+    expect(store('k')).toBe('abc')
+  })
+
+  it.each([
+    ['one second before expiry', `v|${NOW + 1}`, 'v', true],
+    ['exactly at the expiry second', `v|${NOW}`, '', false],
+    ['past expiry', `v|${NOW - 10}`, '', false],
+    ['without any bar (never expires)', 'plain', 'plain', true],
+    ['with an empty expiry (counts as 0)', 'v|', '', false],
+    ['with a non-numeric expiry (never expires)', 'v|undefined', 'v', true],
+    ['with a value holding a bar', `a|${NOW + 100}|b`, 'a', true],
+  ])('reads an entry %s', (_, stored, expected, kept) => {
+    setStorageSync('k', stored)
+    expect(expiringStorage('k')).toBe(expected)
+    expect(getStorageSync('k')).toBe(kept ? stored : '')
+  })
+
+  it('reads an absent key as ""', () => {
+    expect(expiringStorage('missing')).toBe('')
+  })
+
+  it('ignores writes with an empty text or key, leaving the entry', () => {
+    setStorageSync('k', 'old|99999999999')
+    expiringStorage('k', '', true)
+    expiringStorage('', 'x', true)
+    expect(getStorageSync('k')).toBe('old|99999999999')
+    expect(getStorageSync('')).toBe('')
+  })
+
+  it('writes a non-expiring entry without the expiry flag', () => {
+    expiringStorage('k', 'v')
+    vi.setSystemTime((NOW + 10 * 1296000) * 1000)
+    expect(expiringStorage('k')).toBe('v')
+  })
+
+  it('expires 15 days after writing, by the clock', () => {
+    expiringStorage('k', 'v', true)
+    vi.setSystemTime((NOW + 1296000 - 1) * 1000)
+    expect(expiringStorage('k')).toBe('v')
+    vi.setSystemTime((NOW + 1296000) * 1000)
+    expect(expiringStorage('k')).toBe('')
+  })
+})

@@ -1,0 +1,53 @@
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+
+export const LIFETIME_15_DAYS = 1296000
+export const LIFETIME_1_DAY = 86400
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export type ExpiringStorage = {
+  (key: string): string
+  (key: string, value: string | null | undefined, expire?: boolean): void
+}
+
+/** Entries of the form value + "|" + expiry (whole seconds since the epoch). */
+function makeExpiringStorage(lifetime: number): ExpiringStorage {
+  function expiringStorage(key: string, value?: string | null, expire?: boolean): string | void {
+    if (value === undefined || value === null) {
+      const now = nowSeconds()
+      const stored = getStorageSync(key)
+      const pieces = String(stored ?? '').split('|')
+      // Number("") is 0: an empty expiry has lapsed; a non-numeric one (NaN) never does.
+      if (pieces.length > 1 && now >= Number(pieces[1])) {
+        removeStorageSync(key)
+        return ''
+      }
+      return pieces[0]
+    }
+    if (key && value) {
+      const expiry = expire ? String(nowSeconds() + lifetime) : 'undefined'
+      setStorageSync(key, `${value}|${expiry}`)
+    }
+  }
+  return expiringStorage as ExpiringStorage
+}
+
+export const expiringStorage = makeExpiringStorage(LIFETIME_15_DAYS)
+export const expiringStorageDay = makeExpiringStorage(LIFETIME_1_DAY)
+
+/** The text before the first "|" of a stored entry, ignoring its expiry. */
+export function entryText(key: string): string {
+  return String(getStorageSync(key) ?? '').split('|')[0]
+}
+
+/** A stored entry's text parsed as a JSON record; null when absent or unreadable. */
+export function readEntryRecord<T extends object = Record<string, unknown>>(key: string): T | null {
+  const text = entryText(key)
+  if (!text) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+  } catch {
+    return null
+  }
+}

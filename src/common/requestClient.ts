@@ -1,0 +1,64 @@
+import { getStorageSync, hasDeviceInfoService, request, type Method, type ResultPair } from '@/kit'
+import { baseUrl, settings } from '@/app/settings'
+import { DEVICE_FIELDS, storeDeviceRecord } from './deviceRecord'
+
+/** What screens read from a backend body; every field may be missing or of another type. */
+export interface ApiBody {
+  success?: unknown
+  msg?: unknown
+  data?: unknown
+  code?: unknown
+  [field: string]: unknown
+}
+
+export type ApiResult = ResultPair<ApiBody>
+
+function authorization(): string {
+  const token = getStorageSync('token')
+  const stored = typeof token === 'string' ? token : ''
+  if (!hasDeviceInfoService()) return stored || settings.backupClientCredential
+  return stored || settings.clientCredential
+}
+
+function deviceHeaders(): Record<string, string> {
+  const record = getStorageSync('deviceInfo')
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    // Built for later requests; this one goes without the device headers.
+    void storeDeviceRecord()
+    return {}
+  }
+  const headers: Record<string, string> = {}
+  for (const field of DEVICE_FIELDS) {
+    const v = (record as Record<string, unknown>)[field]
+    if (typeof v === 'string' || typeof v === 'number') headers[field] = String(v)
+  }
+  return headers
+}
+
+/** The headers of every request, in their order. */
+export function requestHeaders(contentType?: string): Record<string, string> {
+  const auth = authorization()
+  return {
+    ...deviceHeaders(),
+    'content-type': contentType || settings.contentType,
+    appid: settings.appId,
+    Authorization: auth,
+  }
+}
+
+function send(method: Method, path: string, data: unknown, contentType?: string): Promise<ApiResult> {
+  return request<ApiBody>({
+    url: baseUrl + path,
+    method,
+    data,
+    header: requestHeaders(contentType),
+    timeout: settings.requestTimeout,
+  })
+}
+
+export const requestClient = {
+  get: (path: string, data?: Record<string, unknown>) => send('GET', path, data ?? {}),
+  post: (path: string, data?: unknown, contentType?: string) => send('POST', path, data ?? {}, contentType),
+  put: (path: string, data: unknown = '') => send('PUT', path, data),
+  delete: (path: string, data: unknown = '') => send('DELETE', path, data),
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_ORIGIN?: string
+  readonly VITE_CLIENT_CREDENTIAL?: string
+  readonly VITE_BACKUP_CLIENT_CREDENTIAL?: string
+  readonly VITE_BIOMETRIC_CHALLENGE?: string
+  readonly VITE_DEVICE_PANEL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,17 @@
+import { defineComponent, h, provide, type PropType } from 'vue'
+import { entryBeforeMount, entryMounted, type PageEntry } from './navigation'
+import { PAGE_KEY } from './lifecycle'
+
+/** Mounts one screen and runs its load/show hooks after setup, ready after mount. */
+export default defineComponent({
+  name: 'PageHost',
+  props: { entry: { type: Object as PropType<PageEntry>, required: true } },
+  setup(props) {
+    provide(PAGE_KEY, props.entry)
+    return () =>
+      h(props.entry.component, {
+        onVnodeBeforeMount: () => entryBeforeMount(props.entry),
+        onVnodeMounted: () => entryMounted(props.entry),
+      })
+  },
+})

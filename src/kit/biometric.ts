@@ -1,0 +1,27 @@
+import type { AuthOutcome, BiometricService } from './types'
+import { readSimDevice } from './simDevice'
+
+/** Error codes of the authentication completion. */
+export const BIO_ERR = { ok: 0, fail: 90002, cancel: 90008, locked: 90010 } as const
+
+/** Simulation driven by the simulated device; the outcome is taken at the time of the call. */
+export function createSimBiometric(read = readSimDevice): BiometricService {
+  return {
+    getSupportedModes: () => Promise.resolve([...read().biometric.modes]),
+    isEnrolled() {
+      const enrolled = read().biometric.enrolled
+      return enrolled === 'error' ? Promise.reject(new Error('enrolment query failed')) : Promise.resolve(enrolled)
+    },
+    authenticate(req) {
+      const outcome = read().biometric.outcome
+      return new Promise<AuthOutcome>((resolve) => {
+        // The system prompt takes a moment to answer.
+        setTimeout(() => {
+          const result: AuthOutcome = outcome === 'success' ? { success: true, errCode: BIO_ERR.ok } : { success: false, errCode: BIO_ERR[outcome] }
+          req.onResult?.(result)
+          resolve(result)
+        }, 300)
+      })
+    },
+  }
+}

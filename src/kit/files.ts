@@ -1,0 +1,58 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { DownloadProgress, DownloadTask, FilesService } from './types'
+import { isRefusedAddress } from './transport'
+import { overlays } from './overlays'
+
+export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(...a)): FilesService {
+  return {
+    downloadFile({ url, header, timeout = 60000 }): DownloadTask {
+      const ctrl = new AbortController()
+      const listeners: ((p: DownloadProgress) => void)[] = []
+      const report = (p: DownloadProgress) => listeners.forEach((l) => l(p))
+      const result = (async () => {
+        if (isRefusedAddress(url)) throw new Error('downloadFile:fail insecure address')
+        const timer = setTimeout(() => ctrl.abort(), timeout)
+        try {
+          const res = await fetchImpl(url, { headers: header, signal: ctrl.signal })
+          const total = Number(res.headers.get('content-length')) || 0
+          const chunks: BlobPart[] = []
+          let written = 0
+          const reader = res.body?.getReader()
+          if (reader) {
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              chunks.push(value)
+              written += value.byteLength
+              report({ progress: total ? Math.floor((written / total) * 100) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+            }
+          } else {
+            chunks.push(await res.arrayBuffer())
+          }
+          report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
+          const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' })
+          return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+        } finally {
+          clearTimeout(timer)
+        }
+      })()
+      return {
+        result,
+        onProgressUpdate: (cb) => void listeners.push(cb),
+        abort: () => ctrl.abort(),
+      }
+    },
+    saveFile(tempFilePath) {
+      return Promise.resolve(tempFilePath)
+    },
+    openDocument({ filePath }) {
+      overlays.document = { url: filePath, name: filePath.split('/').pop() ?? '' }
+      return Promise.resolve()
+    },
+    previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+      showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false })
+    },
+  }
+}

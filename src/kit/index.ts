@@ -1,0 +1,83 @@
+import { services } from './services'
+import type {
+  ActionSheetOptions,
+  AuthRequest,
+  ModalOptions,
+  RequestOptions,
+  ToastOptions,
+} from './types'
+
+export * from './types'
+export { installKit, services } from './services'
+export {
+  registerRoutes,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  hideTabBar,
+  showTabBar,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  pageScrollTo,
+  parseUrl,
+  onNavigate,
+  navigationPending,
+  systemBack,
+  bindBrowserHistory,
+  type NavEvent,
+} from './navigation'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
+export { default as KitApp } from './KitApp.vue'
+export { default as KitWebView } from './KitWebView.vue'
+export { createMemoryStorage } from './storage'
+export { APP_VERSION, APP_VERSION_CODE } from './device'
+export { BIO_ERR } from './biometric'
+
+// storage
+export const getStorageSync = (key: string): unknown => services.storage.getStorageSync(key)
+export const setStorageSync = (key: string, value: unknown): void => services.storage.setStorageSync(key, value)
+export const setStorage = (key: string, value: unknown): Promise<void> => services.storage.setStorage(key, value)
+export const removeStorageSync = (key: string): void => services.storage.removeStorageSync(key)
+export const clearStorageSync = (): void => services.storage.clearStorageSync()
+
+// request
+export const request = <T = unknown>(options: RequestOptions) => services.request.request<T>(options)
+
+// device
+export const getSystemInfo = () => services.device.getSystemInfo()
+export const getSystemInfoSync = () => services.device.getSystemInfoSync()
+export const getDeviceId = () => services.device.getDeviceId()
+export const getAppVersion = () => services.device.getAppVersion()
+export const hasDeviceInfoService = () => services.device.hasDeviceInfoService()
+
+// biometric
+export const getSupportedBiometricModes = () => services.biometric.getSupportedModes()
+export const isBiometricEnrolled = (mode: string) => services.biometric.isEnrolled(mode)
+export const startBiometricAuth = (req: AuthRequest) => services.biometric.authenticate(req)
+
+// ui
+export const showToast = (options: ToastOptions): void => services.ui.showToast(options)
+export const hideToast = (): void => services.ui.hideToast()
+export const showLoading = (options?: { title?: string; mask?: boolean }): void => services.ui.showLoading(options)
+export const hideLoading = (): void => services.ui.hideLoading()
+export const showModal = (options: ModalOptions) => services.ui.showModal(options)
+export const showActionSheet = (options: ActionSheetOptions) => services.ui.showActionSheet(options)
+
+// files
+export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => services.files.downloadFile(options)
+export const saveFile = (tempFilePath: string) => services.files.saveFile(tempFilePath)
+export const openDocument = (options: Parameters<typeof services.files.openDocument>[0]) => services.files.openDocument(options)
+export const previewImage = (options: Parameters<typeof services.files.previewImage>[0]) => services.files.previewImage(options)
+
+// system
+export const openURL = (url: string) => services.system.openURL(url)
+export const installPackage = (options: { filePath: string; force?: boolean }) => services.system.installPackage(options)
+export const restartApp = () => services.system.restart()
+export const share = (options: Parameters<typeof services.system.share>[0]) => services.system.share(options)
+export const makePhoneCall = (phoneNumber: string) => services.system.makePhoneCall(phoneNumber)
+export const lockPortrait = () => services.system.lockPortrait()
+export const closeSplash = () => services.system.closeSplash()
+

@@ -1,0 +1,29 @@
+import { inject, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './navigation'
+import type { Query } from './types'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit.page')
+
+function register(name: HookName, hook: (arg?: unknown) => unknown): void {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) {
+    console.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a screen`)
+    return
+  }
+  entry.hooks[name].push(hook)
+}
+
+export const onLoad = (hook: (query: Query) => unknown) => register('load', (q) => hook(q as Query))
+export const onShow = (hook: () => unknown) => register('show', hook)
+export const onReady = (hook: () => unknown) => register('ready', hook)
+export const onHide = (hook: () => unknown) => register('hide', hook)
+export const onUnload = (hook: () => unknown) => register('unload', hook)
+export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
+/** Return true to suppress the system back action. */
+export const onBackPress = (hook: (e: { from: string }) => boolean | void) =>
+  register('backPress', (e) => hook(e as { from: string }))
+
+/** The query of the screen this component belongs to. */
+export function usePageQuery(): Query {
+  return inject(PAGE_KEY, null)?.query ?? {}
+}

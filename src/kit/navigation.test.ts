@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
+import { systemBack } from './navigation'
+import { mountApp } from '../../test/harness'
+
+const log: string[] = []
+
+function screen(path: string, extra: Partial<RouteDef> = {}): RouteDef {
+  const name = path.split('/')[1]
+  const comp = defineComponent({
+    setup() {
+      const n = ref(0)
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      if (name === 'guard') onBackPress(() => true)
+      return () => h('button', { class: 'count', onClick: () => n.value++ }, `${name}:${n.value}`)
+    },
+  })
+  return { path, title: name, customHeader: false, component: () => Promise.resolve({ default: comp }), ...extra }
+}
+
+const routes = [
+  screen('pages/login/index', { root: true }),
+  screen('pages/home/index', { root: true, tab: true }),
+  screen('pages/user/index', { root: true, tab: true }),
+  screen('pages/a/index'),
+  screen('pages/b/index'),
+  screen('pages/guard/index'),
+]
+
+async function setup() {
+  log.length = 0
+  const app = await mountApp({ routes })
+  return app
+}
+
+describe('navigation', () => {
+  it('pushes with raw query values, keeps the screen below mounted and returns to it', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    await app.push('/pages/b/index?x=%7B%22a%22%3A1%7D&y=1')
+    expect(getCurrentPages()).toEqual([
+      { route: 'pages/a/index', options: {} },
+      { route: 'pages/b/index', options: { x: '%7B%22a%22%3A1%7D', y: '1' } },
+    ])
+    expect(log).toEqual(['a load {}', 'a show', 'a hide', 'b load {"x":"%7B%22a%22%3A1%7D","y":"1"}', 'b show'])
+    expect(app.wrapper.findAll('section.kit-page')).toHaveLength(2)
+    expect(location.hash).toBe('#/pages/b/index?x=%7B%22a%22%3A1%7D&y=1')
+    log.length = 0
+    await navigateBack()
+    await app.flush()
+    expect(log).toEqual(['b unload', 'a show'])
+    expect(app.route()).toBe('pages/a/index')
+  })
+
+  it('shows a back arrow in the system title bar only above another screen', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    expect(app.page().find('.kit-titlebar__back').exists()).toBe(false)
+    expect(app.page().find('.kit-titlebar__title').text()).toBe('a')
+    await app.push('/pages/b/index')
+    await app.page().find('.kit-titlebar__back').trigger('click')
+    await app.flush()
+    expect(app.route()).toBe('pages/a/index')
+  })
+
+  it('fails a push to an unknown route or a tab and stays', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    expect(await navigateTo('/pages/nowhere/index')).toBe(false)
+    expect(await navigateTo('/pages/home/index')).toBe(false)
+    expect(app.route()).toBe('pages/a/index')
+  })
+
+  it('replaces the top screen', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    await app.push('/pages/b/index')
+    await redirectTo('/pages/guard/index')
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index', 'pages/guard/index'])
+    expect(log).toContain('b unload')
+  })
+
+  it('switch tab closes every non-tab screen and keeps tab screens alive with their state', async () => {
+    const app = await setup()
+    await app.open('/pages/home/index')
+    await app.page().find('button.count').trigger('click')
+    await switchTab('/pages/user/index')
+    await app.push('/pages/a/index')
+    log.length = 0
+    await switchTab('/pages/home/index')
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(log).toEqual(['a unload', 'home show'])
+    expect(app.page().find('button.count').text()).toBe('home:1')
+    expect(app.wrapper.find('.kit-tabbar').exists()).toBe(true)
+  })
+
+  it('relaunch leaves one screen open', async () => {
+    const app = await setup()
+    await app.open('/pages/home/index')
+    await app.push('/pages/a/index')
+    await reLaunch('/pages/login/index')
+    await app.flush()
+    expect(getCurrentPages()).toEqual([{ route: 'pages/login/index', options: {} }])
+    expect(app.wrapper.findAll('section.kit-page')).toHaveLength(1)
+    expect(app.wrapper.find('.kit-tabbar').exists()).toBe(false)
+  })
+
+  it('system back: suppressed by onBackPress, nothing on a root screen, else one level', async () => {
+    const app = await setup()
+    await app.open('/pages/login/index')
+    systemBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/login/index')
+    await app.push('/pages/guard/index')
+    systemBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/guard/index')
+    await app.push('/pages/a/index')
+    systemBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/guard/index')
+  })
+})

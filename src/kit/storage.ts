@@ -1,0 +1,89 @@
+import type { StorageService } from './types'
+
+const PREFIX = 'kv.'
+
+/** Key-value store on `localStorage`: `kv.<key>` holds the value's JSON. */
+export function createWebStorage(ls: Storage = window.localStorage): StorageService {
+  function write(key: string, value: unknown): void {
+    try {
+      ls.setItem(PREFIX + key, JSON.stringify(value ?? null))
+    } catch (e) {
+      // A full or unavailable store is not the caller's concern.
+      console.warn('storage write failed', key, e instanceof Error ? e.name : e)
+    }
+  }
+  return {
+    getStorageSync(key) {
+      let raw: string | null
+      try {
+        raw = ls.getItem(PREFIX + key)
+      } catch {
+        return ''
+      }
+      if (raw === null) return ''
+      try {
+        const value: unknown = JSON.parse(raw)
+        return value === null ? '' : value
+      } catch {
+        return ''
+      }
+    },
+    setStorageSync: write,
+    setStorage(key, value) {
+      write(key, value)
+      return Promise.resolve()
+    },
+    removeStorageSync(key) {
+      try {
+        ls.removeItem(PREFIX + key)
+      } catch {
+        /* unavailable store */
+      }
+    },
+    clearStorageSync() {
+      try {
+        const keys: string[] = []
+        for (let i = 0; i < ls.length; i++) {
+          const k = ls.key(i)
+          if (k?.startsWith(PREFIX)) keys.push(k)
+        }
+        keys.forEach((k) => ls.removeItem(k))
+      } catch {
+        /* unavailable store */
+      }
+    },
+  }
+}
+
+/** In-memory store with the same semantics, for tests. */
+export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageService & {
+  dump(): Record<string, unknown>
+} {
+  const map = new Map<string, string>()
+  for (const [k, v] of Object.entries(initial)) map.set(k, JSON.stringify(v))
+  const read = (key: string): unknown => {
+    const raw = map.get(key)
+    if (raw === undefined) return ''
+    const v: unknown = JSON.parse(raw)
+    return v === null ? '' : v
+  }
+  return {
+    getStorageSync: read,
+    setStorageSync(key, value) {
+      map.set(key, JSON.stringify(value ?? null))
+    },
+    setStorage(key, value) {
+      map.set(key, JSON.stringify(value ?? null))
+      return Promise.resolve()
+    },
+    removeStorageSync(key) {
+      map.delete(key)
+    },
+    clearStorageSync() {
+      map.clear()
+    },
+    dump() {
+      return Object.fromEntries([...map.keys()].map((k) => [k, read(k)]))
+    },
+  }
+}

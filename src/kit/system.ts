@@ -1,0 +1,46 @@
+import type { SystemService } from './types'
+import { overlays } from './overlays'
+
+export function createWebSystem(): SystemService {
+  return {
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    installPackage({ filePath }) {
+      // Simulated installer: shows its progress, then reports success.
+      console.info('install package', filePath)
+      overlays.installer = { progress: 0 }
+      return new Promise((resolve) => {
+        const step = () => {
+          if (!overlays.installer) return resolve()
+          overlays.installer.progress += 25
+          if (overlays.installer.progress >= 100) {
+            overlays.installer = null
+            resolve()
+          } else setTimeout(step, 200)
+        }
+        setTimeout(step, 200)
+      })
+    },
+    restart() {
+      window.location.reload()
+    },
+    share(options) {
+      console.info('share', options.title ?? '')
+      return Promise.resolve()
+    },
+    makePhoneCall(phoneNumber) {
+      window.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+    },
+    lockPortrait() {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      o?.lock?.('portrait-primary').catch(() => {})
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove()
+    },
+    exitApp() {
+      // A page cannot close itself; the app simply stays where it is.
+    },
+  }
+}

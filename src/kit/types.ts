@@ -1,0 +1,216 @@
+import type { Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface RouteDef {
+  path: string
+  title?: string
+  /** true: the screen draws its own header; false: the system title bar. */
+  customHeader: boolean
+  root?: boolean
+  tab?: boolean
+  pull?: boolean
+  component: () => Promise<{ default: Component }>
+}
+
+export interface TabDef {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarStyle {
+  color?: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: number
+}
+
+export interface StorageService {
+  getStorageSync(key: string): unknown
+  setStorageSync(key: string, value: unknown): void
+  setStorage(key: string, value: unknown): Promise<void>
+  removeStorageSync(key: string): void
+  clearStorageSync(): void
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  data?: unknown
+  header?: Record<string, string | null | undefined>
+  timeout?: number
+}
+
+export interface Response<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+export interface RequestError {
+  errMsg: string
+}
+
+/** Error first; exactly one of the two is set. */
+export type ResultPair<T = unknown> = [RequestError, undefined] | [null, Response<T>]
+
+export interface RequestService {
+  request<T = unknown>(options: RequestOptions): Promise<ResultPair<T>>
+}
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  brand: string
+  model: string
+  /** Operating system name and version, e.g. "Android 13". */
+  system: string
+  /** Lower case, as compared by screens. */
+  platform: Platform
+  /** Operating system name: "Android", "iOS", ... */
+  osName: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface DeviceService {
+  getSystemInfo(): Promise<SystemInfo>
+  getSystemInfoSync(): SystemInfo
+  /** Rejects when the device-information service is missing. */
+  getDeviceId(): Promise<string>
+  /** Version text of the installed app, from the app runtime. */
+  getAppVersion(): Promise<string>
+  hasDeviceInfoService(): boolean
+}
+
+export type BiometricMode = 'fingerPrint' | 'facial' | string
+
+export interface AuthOutcome {
+  success: boolean
+  /** 0 on success. */
+  errCode: number | string
+}
+
+export interface AuthRequest {
+  mode: BiometricMode
+  challenge: string
+  authContent: string
+  /** Called with the outcome before the promise settles, as the service's success/fail callback. */
+  onResult?: (outcome: AuthOutcome) => void
+}
+
+export interface BiometricService {
+  /** Rejects when the support query fails. */
+  getSupportedModes(): Promise<BiometricMode[]>
+  /** Rejects when the enrolment query fails. */
+  isEnrolled(mode: BiometricMode): Promise<boolean>
+  /** Settles with the completion after the success or failure callback. */
+  authenticate(req: AuthRequest): Promise<AuthOutcome>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  /** A tap outside closes the dialog as a cancel. */
+  closeOnClickOverlay?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface ActionSheetResult {
+  /** -1 when cancelled. */
+  tapIndex: number
+}
+
+export interface UiService {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult>
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface DownloadTask {
+  result: Promise<DownloadResult>
+  onProgressUpdate(cb: (p: DownloadProgress) => void): void
+  abort(): void
+}
+
+export interface FilesService {
+  downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask
+  /** Resolves with the saved file's path. */
+  saveFile(tempFilePath: string): Promise<string>
+  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean }): Promise<void>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+}
+
+export interface WebViewHandle {
+  /** Runs a statement in the embedded page. */
+  evalJS(code: string): void
+  /** Goes back in the embedded page's own history; false when there is none. */
+  back(): boolean
+}
+
+export interface SystemService {
+  openURL(url: string): void
+  /** Installs a downloaded package; resolves when the installer reports success. */
+  installPackage(options: { filePath: string; force?: boolean }): Promise<void>
+  restart(): void
+  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+  lockPortrait(): void
+  closeSplash(): void
+  /** Leaves the app (system back on a root screen). */
+  exitApp(): void
+}
+
+export interface KitServices {
+  storage: StorageService
+  request: RequestService
+  device: DeviceService
+  biometric: BiometricService
+  ui: UiService
+  files: FilesService
+  system: SystemService
+}

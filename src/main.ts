@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './theme.css'
+import App from './App.vue'
+import { navigationPending, registerRoutes, reLaunch } from '@/kit'
+import { reportError } from '@/kit/navigation'
+import { installWebKit } from '@/kit/web'
+import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
+import { launch } from '@/app/launch'
+
+installWebKit()
+registerRoutes(routes, tabs, tabBarStyle)
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.errorHandler = (err) => reportError(err)
+app.mount('#app')
+
+launch().catch(reportError)
+// The launch routine may already have replaced the entry screen.
+if (!navigationPending()) void reLaunch('/' + entryPage)
