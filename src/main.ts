@@ -17,6 +17,11 @@ app.use(createPinia())
 app.config.errorHandler = (err) => reportError(err)
 app.mount('#app')
 
+if (import.meta.env.MODE !== 'production') {
+  // Demo and dev builds: lets scripts open any screen (scripts/screenshot.mjs).
+  void import('@/kit').then((kit) => Object.assign(window, { __kit: kit }))
+}
+
 launch().catch(reportError)
 // The launch routine may already have replaced the entry screen.
 if (!navigationPending()) void reLaunch('/' + entryPage)

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { demo, expiring, readKv, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+
+test.beforeEach(async ({ page }) => resetBackend(page))
+
+test('a first start shows the login screen and removes the splash', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/home/index')
+  await expect(page.locator('#splash')).toHaveCount(1)
+  await expect(screen(page, 'pages/login/index')).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  expect(page.url()).toMatch(/#\/pages\/login\/index$/)
+  expect(await readKv(page, 'deviceInfo')).toMatchObject({ 'Phone-Brand': expect.any(String), 'Devices-Id': expect.any(String), 'App-Version': '3.8' })
+  expect(errors).toEqual([])
+})
+
+test('a start with stored records renews the session silently', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.payslips
+  await seedStorage(page, {
+    userDatas: expiring(JSON.stringify({ userId: 'U' + user.pernr, mobile: user.phone, idCard: user.pernr })),
+    registerinf: expiring(JSON.stringify({ idCard: user.pernr, pernr: user.pernr, phone: user.phone, idCards: user.idCard, employeeFlag: '1' })),
+  })
+  const answer = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
+  await page.goto('/')
+  const res = await answer
+  const body = (await res.json()) as { success: boolean; token: string; userName: string }
+  expect(body.success).toBe(true)
+  const sent = res.request().postDataJSON() as Record<string, string>
+  expect(Object.keys(sent).sort()).toEqual(['idCard', 'pernr', 'userId'])
+  await expect.poll(() => readKv(page, 'token')).toBe('Basic ' + Buffer.from('app:' + body.token).toString('base64'))
+  expect(String(await readKv(page, 'unerName'))).toMatch(new RegExp(`^${body.userName}\\|\\d+$`))
+  await expect(screen(page, 'pages/login/index')).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

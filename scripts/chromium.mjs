@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+/** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (p && existsSync(p)) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROME_PATH.')
+}
+
+/** Flags for a closed network; no sandbox only when running as root. */
+export function chromiumArgs() {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}

@@ -1,0 +1,51 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { ServerConfig } from './config'
+import { createContext, type ServerContext } from './context'
+
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+
+/** The demo backend: the API under /prod, its files, and the built app at "/". */
+export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+
+  // Lenient JSON: an empty body is an empty record; a broken one is refused as the backend would.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('请求格式错误'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    void reply.status(status).send({ success: false, msg: status === 500 ? '服务器内部错误' : (err.message ?? '请求错误') })
+  })
+
+  const ctx = createContext(app, config)
+  const modules = readdirSync(ROUTES_DIR).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f)).sort()
+  for (const file of modules) {
+    const mod = (await import(join(ROUTES_DIR, file))) as { default: (ctx: ServerContext, app: FastifyInstance) => void | Promise<void> }
+    await mod.default(ctx, app)
+  }
+
+  if (config.staticDir && existsSync(config.staticDir)) {
+    const indexHtml = readFileSync(join(config.staticDir, 'index.html'), 'utf8')
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/prod/') && !req.url.startsWith('/hrapp_prod/')) {
+        return reply.type('text/html').send(indexHtml)
+      }
+      return reply.status(404).send({ success: false, msg: '接口不存在' })
+    })
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ success: false, msg: '接口不存在' }))
+  }
+  return { app, ctx }
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerConfig } from './config'
+import { People, type Person } from './data/people'
+import { Sessions, sessionToken, type Session } from './sessions'
+
+export type Body = Record<string, unknown>
+export type Answer = Record<string, unknown> | unknown[] | string
+
+export interface Caller {
+  person: Person
+  session: Session
+  req: FastifyRequest
+}
+
+/** Refusal of a call without a valid session. */
+export const AUTH_FAILED = { success: false, msg: '认证失败', code: 401 }
+
+export interface ServerContext {
+  config: ServerConfig
+  people: People
+  sessions: Sessions
+  /** SMS codes by staff number. */
+  smsCodes: Map<string, string>
+  log(line: string): void
+  /** An operation callable before sign-in (client credential or any session form). */
+  publicOp(path: string, handler: (body: Body, req: FastifyRequest) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+  /** An operation for a signed-in user; unknown or expired sessions are refused. */
+  sessionOp(path: string, handler: (body: Body, caller: Caller) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+}
+
+export function createContext(app: FastifyInstance, config: ServerConfig): ServerContext {
+  const sessions = new Sessions(config.sessionTtl)
+  const people = new People()
+  const credentials = new Set([config.clientCredential, config.backupClientCredential].filter(Boolean))
+  const bodyOf = (req: FastifyRequest): Body => {
+    const src = req.method === 'GET' ? req.query : req.body
+    return src && typeof src === 'object' && !Array.isArray(src) ? (src as Body) : {}
+  }
+  const ctx: ServerContext = {
+    config,
+    people,
+    sessions,
+    smsCodes: new Map(),
+    log: (line) => {
+      if (!config.quiet) console.log(line)
+    },
+    publicOp(path, handler, method = 'POST') {
+      app.route({
+        method,
+        url: '/prod' + path,
+        handler: async (req) => {
+          const auth = req.headers.authorization
+          if (!auth || (!credentials.has(auth) && sessionToken(auth) === null)) return AUTH_FAILED
+          return handler(bodyOf(req), req)
+        },
+      })
+    },
+    sessionOp(path, handler, method = 'POST') {
+      app.route({
+        method,
+        url: '/prod' + path,
+        handler: async (req) => {
+          const session = sessions.lookup(req.headers.authorization)
+          const person = session && people.byPernr(session.pernr)
+          if (!session || !person) return AUTH_FAILED
+          return handler(bodyOf(req), { person, session, req })
+        },
+      })
+    },
+  }
+  return ctx
+}

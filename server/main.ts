@@ -1,0 +1,20 @@
+import { configFromEnv } from './config'
+import { buildServer } from './app'
+import { DEMO_PASSWORD } from './data/people'
+
+const config = configFromEnv()
+const { app, ctx } = await buildServer(config)
+await app.listen({ port: config.port, host: config.host })
+
+const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
+console.log(`\nDemo backend${config.staticDir ? ' and app' : ''}: http://${shown}:${config.port}/`)
+console.log(`SMS codes are printed below as they are sent${config.smsCode ? ` (fixed: ${config.smsCode})` : ''}.`)
+console.log(`Demo accounts (password ${DEMO_PASSWORD}):`)
+for (const p of ctx.people.all()) {
+  const traits = [
+    p.metxt ? 'restricted' : '',
+    ['1', '2', '3', '4', '5', 'B', 'C', 'K'].includes(p.employeeFlag) ? 'payslips' : 'no payslips',
+    p.empSpecialFlag === 'Z' ? 'employee form' : '',
+  ].filter(Boolean)
+  console.log(`  ${p.pernr}  ID ${p.idCard}  ${p.name}  (${traits.join(', ')})`)
+}
