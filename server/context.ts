@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config'
 import { People, type Person } from './data/people'
+import { buildOrganisation, ORG_SIZES, type Organisation } from './data/organisation'
 import { Sessions, sessionToken, type Session } from './sessions'
 
 export type Body = Record<string, unknown>
@@ -18,6 +19,8 @@ export const AUTH_FAILED = { success: false, msg: '认证失败', code: 401 }
 export interface ServerContext {
   config: ServerConfig
   people: People
+  /** The organisation with every person in it (demo people included), sized by the dataset. */
+  org: Organisation
   sessions: Sessions
   /** SMS codes by staff number. */
   smsCodes: Map<string, string>
@@ -39,6 +42,7 @@ export function createContext(app: FastifyInstance, config: ServerConfig): Serve
   const ctx: ServerContext = {
     config,
     people,
+    org: buildOrganisation(ORG_SIZES[config.dataset]),
     sessions,
     smsCodes: new Map(),
     log: (line) => {

@@ -14,5 +14,5 @@ beforeEach(() => {
 afterEach(() => {
   resetNavigation()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

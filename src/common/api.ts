@@ -1,5 +1,6 @@
 import { baseUrl } from '@/app/settings'
 import { requestClient } from './requestClient'
+import { asText } from './values'
 
 type Data = Record<string, unknown>
 const post = (path: string) => (data?: Data) => requestClient.post(path, data)
@@ -73,15 +74,20 @@ export const logoutApi = {
   loginOut: postEmpty('/logout'),
 }
 
+// File names come from the backend; encoded, they cannot step out of their folder.
+const file = (folder: string, name: unknown) => `${baseUrl}/images/${folder}/${encodeURIComponent(asText(name))}`
+
 /** Photo address; `sep` is "?t=" (or "?=" where a screen asks for it) before the time. */
-export function photoUrl(fileName: string, sep: '?t=' | '?=' = '?t=', now = Date.now()): string {
-  return `${baseUrl}/images/photos/${fileName}${sep}${now}`
+export function photoUrl(fileName: unknown, sep: '?t=' | '?=' = '?t=', now = Date.now()): string {
+  return `${file('photos', fileName)}${sep}${now}`
 }
 
-export function formUrl(fileName: string): string {
-  return `${baseUrl}/images/userinformation/${fileName}`
+/** Employee information form (PDF). */
+export function formUrl(fileName: unknown): string {
+  return file('userinformation', fileName)
 }
 
-export function attachmentUrl(fileName: string): string {
-  return `${baseUrl}/images/announcement/${fileName}`
+/** Notice attachment. */
+export function attachmentUrl(fileName: unknown): string {
+  return file('announcement', fileName)
 }

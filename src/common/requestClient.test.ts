@@ -4,7 +4,7 @@ import { baseUrl, settings } from '@/app/settings'
 import { createFakeKit, reply } from '../../test/fakeKit'
 import { flush } from '../../test/harness'
 import { requestClient } from './requestClient'
-import { homeApi, loginApi, photoUrl } from './api'
+import { attachmentUrl, homeApi, loginApi, photoUrl } from './api'
 
 const device = { 'Phone-Brand': 'B', 'Phone-Model': 'M', 'Sys-Version': 'Android 13', 'Devices-Id': 'id-1', 'App-Version': '3.8' }
 
@@ -93,5 +93,6 @@ describe('API catalogue', () => {
   it('builds the photo address with the time suffix', () => {
     expect(photoUrl('a.jpg', '?t=', 42)).toBe(baseUrl + '/images/photos/a.jpg?t=42')
     expect(photoUrl('a.jpg', '?=', 42)).toBe(baseUrl + '/images/photos/a.jpg?=42')
+    expect(attachmentUrl('../../x y.pdf')).toBe(baseUrl + '/images/announcement/..%2F..%2Fx%20y.pdf')
   })
 })
