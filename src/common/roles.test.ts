@@ -9,9 +9,10 @@ describe('role rules', () => {
     expect(payslipAdmitted(code)).toBe(expected)
   })
 
-  it.each([
-    ...['2', '3', '4', '5', 'B', 'C', 'D', 'E', 'K', 'Y', 'Z'].map((c) => [{ employeeFlag: c }, true] as const),
-    ...['1', 'A', 'F', 'G', 'H', 'I', 'J', '', 'x'].map((c) => [{ employeeFlag: c }, false] as const),
+  type Rec = { employeeFlag?: string; empSpecialFlag?: string } | null
+  it.each<[Rec, boolean]>([
+    ...['2', '3', '4', '5', 'B', 'C', 'D', 'E', 'K', 'Y', 'Z'].map((c): [Rec, boolean] => [{ employeeFlag: c }, true]),
+    ...['1', 'A', 'F', 'G', 'H', 'I', 'J', '', 'x'].map((c): [Rec, boolean] => [{ employeeFlag: c }, false]),
     [{ employeeFlag: '1', empSpecialFlag: 'Z' }, true],
     [{ employeeFlag: 'A', empSpecialFlag: 'z' }, false],
     [{}, false],
