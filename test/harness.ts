@@ -5,6 +5,7 @@ import { KitApp, installKit, onNavigate, registerRoutes, reLaunch, navigateTo, t
 import { resetNavigation, topEntry, whenIdle } from '@/kit/navigation'
 import { routes as appRoutes, tabBarStyle, tabs } from '@/app/routes'
 import { createFakeKit, type FakeKitOptions } from './fakeKit'
+import { recordError } from './reported'
 
 export interface MountOptions extends FakeKitOptions {
   /** Route table; the app's own by default. */
@@ -33,7 +34,10 @@ export async function mountApp(options: MountOptions = {}) {
   const stop = onNavigate((e) => navigations.push(e))
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper: VueWrapper = mount(KitApp, { global: { plugins: [pinia] }, attachTo: document.body })
+  const wrapper: VueWrapper = mount(KitApp, {
+    global: { plugins: [pinia], config: { errorHandler: (e) => recordError(e) } },
+    attachTo: document.body,
+  })
   await nextTick()
 
   const visible = () => {

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { installKit } from '@/kit'
 import { resetNavigation } from '@/kit/navigation'
 import { createFakeKit } from './fakeKit'
+import { takeReportedErrors } from './reported'
 
 // Each test's app host is unmounted before the next test renders the navigator's screens.
 enableAutoUnmount(afterEach)
@@ -15,4 +16,7 @@ afterEach(() => {
   resetNavigation()
   vi.useRealTimers()
   if (typeof document !== 'undefined') document.body.innerHTML = ''
+  // An error a screen raised (a failing hook, handler or render) fails the test that caused it.
+  const errors = takeReportedErrors()
+  if (errors.length) throw new Error('a screen raised an error: ' + errors.map((e) => (e instanceof Error ? e.stack ?? e.message : String(e))).join('\n'))
 })
