@@ -1,5 +1,6 @@
 // Renders every SVG under art/ to a PNG at the same place under public/static/image/,
-// at the size the SVG declares. Run after changing a picture: node scripts/draw-pictures.mjs
+// at the size the SVG declares (name.jpg.svg is drawn as the JPEG name.jpg).
+// Run after changing a picture: node scripts/draw-pictures.mjs
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -27,9 +28,11 @@ for (const file of svgs(artDir)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(outDir, rel.replace(/\.svg$/, '.png'))
+  const jpeg = rel.endsWith('.jpg.svg')
+  const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  const clip = { x: 0, y: 0, width: w, height: h }
+  await page.screenshot(jpeg ? { path: out, type: 'jpeg', quality: 88, clip } : { path: out, omitBackground: true, clip })
   console.log('drew', relative(root, out))
 }
 await browser.close()
