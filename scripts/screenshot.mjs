@@ -4,6 +4,7 @@
 // --signin signs in through the backend first and stores the session like the login screen does.
 import { spawn } from 'node:child_process'
 import { parseArgs } from 'node:util'
+import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
 
@@ -54,7 +55,8 @@ try {
 }
 
 async function signIn(pernr) {
-  const cred = 'Basic ZXNzOnBvcnRhbHM='
+  const env = readFileSync(new URL('../.env', import.meta.url), 'utf8')
+  const cred = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(env)?.[1]?.trim()
   const post = async (path, body, auth = cred) =>
     (await fetch(base + '/prod' + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: auth }, body: JSON.stringify(body) })).json()
   const b64 = (s) => Buffer.from(s).toString('base64')
