@@ -35,7 +35,7 @@ function build(): void {
 }
 
 async function startApp(): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', STATIC_DIR: join(ROOT, 'dist'), DATASET: 'large', QUIET: '1', SMS_CODE: '246810', TEST_HOOKS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

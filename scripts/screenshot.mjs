@@ -23,7 +23,8 @@ const { values: a } = parseArgs({
   },
 })
 const base = `http://127.0.0.1:${a.port}`
-const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: a.port, HOST: '127.0.0.1', STATIC_DIR: 'dist-demo', QUIET: '1', SMS_CODE: '246810' }, stdio: 'ignore' })
+// node itself (not npx), so that kill() stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: a.port, HOST: '127.0.0.1', STATIC_DIR: 'dist-demo', QUIET: '1', SMS_CODE: '246810' }, stdio: 'ignore' })
 try {
   for (let i = 0; ; i++) {
     try {

@@ -5,10 +5,9 @@ import { sessionToken } from '../sessions'
 /** Only with TEST_HOOKS=1: lets browser tests reset the backend and end sessions. */
 export default function testHooks(ctx: ServerContext, app: FastifyInstance): void {
   if (!ctx.config.testHooks) return
+  // Restores seeded data; sessions stay, so tests running in parallel keep theirs.
   app.post('/__test/reset', async () => {
     ctx.people.reset()
-    ctx.sessions.clear()
-    ctx.smsCodes.clear()
     return { ok: true }
   })
   app.post('/__test/expire', async (req) => {
