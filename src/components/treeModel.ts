@@ -47,7 +47,7 @@ export class TreeModel<T> {
     this.loading.clear()
     this.siblings.clear()
     this.note(roots)
-    if (this.src.children) {
+    if (this.src.children && this.src.accordion) {
       const walk = (list: T[]) => {
         for (const n of list) {
           const kids = this.src.children!(n)
@@ -63,6 +63,7 @@ export class TreeModel<T> {
   }
 
   private note(list: T[]): void {
+    if (!this.src.accordion) return
     for (const n of list) this.siblings.set(this.src.key(n), list)
   }
 
