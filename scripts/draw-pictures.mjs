@@ -28,6 +28,7 @@ for (const file of svgs(artDir)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  // "name.jpg.svg" is drawn as the JPEG "name.jpg"; every other picture as a PNG.
   const jpeg = rel.endsWith('.jpg.svg')
   const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
   mkdirSync(dirname(out), { recursive: true })

@@ -52,12 +52,28 @@ export interface OrgSize {
   members: number
   /** Extra members in one unit ("BM20000099"), for measuring big levels. */
   bigUnit: number
+  /** Teams (sub-units) per department, each with its own people. */
+  teams?: number
+  /** Members per team, at least. */
+  teamMembers?: number
 }
 
 export const ORG_SIZES: Record<'demo' | 'large', OrgSize> = {
-  demo: { companies: 4, departments: 6, members: 6, bigUnit: 0 },
-  large: { companies: 6, departments: 12, members: 40, bigUnit: 5000 },
+  demo: { companies: 4, departments: 6, members: 6, bigUnit: 0, teams: 2, teamMembers: 3 },
+  large: { companies: 6, departments: 12, members: 40, bigUnit: 5000, teams: 4, teamMembers: 60 },
 }
+
+/** Id of the unit with `bigUnit` extra members. */
+export const BIG_UNIT_ID = 'BM20000099'
+
+const TEAMS = ['综合 一组', '业务二组', '技术 支持组', '运营三组', '项目 管理组', '质量控制组']
+/** Crew and staff whose names hold a space. */
+const SPACED_NAMES = ['Maria Santos', 'Ahmad Karim', 'John Miller', 'Nguyen Van An', 'Rajesh Kumar', 'Anna Kowalska', '欧阳 晓峰', 'Carlos Mendes']
+/**
+ * One deep line of units under the ocean shipping company, from its fleet centre (level 2)
+ * down to a trainee group (level 12), with people beside the sub-unit at every level.
+ */
+const FLEET_CHAIN = ['船队管理中心', '集装箱船队', '亚洲航线分队', '东北亚航区', '中日韩航线组', '远航 1号轮', '甲板部', '驾驶班组', '值班小组 A', '见习组', '实习 一组']
 
 /** The group's organisation: a top unit, companies, departments and people; the demo people sit in their units. */
 export function buildOrganisation(size: OrgSize = ORG_SIZES.demo): Organisation {
@@ -93,7 +109,7 @@ export function buildOrganisation(size: OrgSize = ORG_SIZES.demo): Organisation 
   }
   if (size.bigUnit > 0) {
     const big = unit('船员劳务派遣中心', units[0].Pid, 2)
-    big.Id = 'BM20000099'
+    big.Id = BIG_UNIT_ID
     for (let m = 0; m < size.bigUnit; m++) member(big.Id, 3)
   }
 
@@ -103,6 +119,61 @@ export function buildOrganisation(size: OrgSize = ORG_SIZES.demo): Organisation 
     const company = entries.find((e) => e.Subty === 'BM' && e.Level === 1 && e.Name === companyName)
     const dept = company && entries.find((e) => e.Pid === company.Id && e.Name === deptName)
     member(dept?.Id ?? top.Id, dept ? 3 : 1, p.pernr, p.name, p.gender, p.position)
+  }
+
+  // Below the departments: teams, and one deep line of units. Drawn from a second stream so
+  // that everything above keeps its ids and names.
+  const rand2 = rng(20261224)
+  const taken = new Set(entries.map((e) => e.Id))
+  const subUnit = (name: string, parent: OrgEntry): OrgEntry => {
+    while (taken.has('BM' + unitNo)) unitNo++
+    const e = unit(name, parent.Id, parent.Level + 1)
+    taken.add(e.Id)
+    return e
+  }
+  const pick2 = <T,>(list: ArrayLike<T>) => list[Math.floor(rand2() * list.length)]
+  const person = (parent: OrgEntry, name?: string) => {
+    const p = String(staffNo++)
+    const e: OrgEntry = {
+      Id: 'GR' + p,
+      Pid: parent.Id,
+      Level: parent.Level + 1,
+      Name: name ?? pick2(SURNAMES) + pick2(GIVEN) + (rand2() < 0.6 ? pick2(GIVEN) : ''),
+      Subty: 'GR',
+      Pernr: p,
+      position: pick2(POSITIONS),
+      gender: rand2() < 0.42 ? '女' : '男',
+    }
+    entries.push(e)
+    return e
+  }
+
+  const teams = Math.min(size.teams ?? 0, TEAMS.length)
+  const teamMembers = size.teamMembers ?? 0
+  units.forEach((dept, d) => {
+    for (let t = 0; t < teams; t++) {
+      const team = subUnit(TEAMS[(d + t) % TEAMS.length], dept)
+      const n = teamMembers + Math.floor(rand2() * (teamMembers + 1))
+      for (let m = 0; m < n; m++) person(team, m === 1 && t === 0 && d % 5 === 0 ? SPACED_NAMES[(d / 5) % SPACED_NAMES.length] : undefined)
+    }
+  })
+
+  const shipping = entries.find((e) => e.Subty === 'BM' && e.Level === 1 && e.Name === COMPANIES[1])
+  if (shipping) {
+    let parent = shipping
+    FLEET_CHAIN.forEach((name, i) => {
+      // People and units mixed: two people, the next unit, one more person (and a spaced name on some levels).
+      const u = subUnit(name, parent)
+      if (parent !== shipping) {
+        person(parent)
+        if (i % 3 === 0) person(parent, SPACED_NAMES[i % SPACED_NAMES.length])
+      }
+      person(u)
+      person(u)
+      parent = u
+    })
+    person(parent)
+    person(parent, SPACED_NAMES[SPACED_NAMES.length - 1])
   }
 
   const byId = new Map(entries.map((e) => [e.Id, e]))

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test'
+import { configFromEnv } from '../server/config'
+import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+
+const b64 = (s: string) => Buffer.from(s).toString('base64')
+
+/** Signs in through the backend and stores what the login screen stores, then opens the directory. */
+async function openDirectory(page: Page, pernr: string) {
+  const auth = configFromEnv().clientCredential
+  const post = async (path: string, data: unknown, authorization = auth) =>
+    (await (await page.request.post('/prod' + path, { data, headers: { authorization } })).json()) as Record<string, string>
+  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
+  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
+  expect(second.success).toBe(true)
+  await seedStorage(page, {
+    token: 'Basic ' + b64('app:' + second.token),
+    unerName: second.userName,
+    avatar: second.fileNamePhotos,
+    registerinf: expiring(JSON.stringify({ idCard: pernr, phone: first.phone, pernr, idCards: first.idCard, employeeFlag: first.employeeFlag })),
+  })
+  await page.goto('/')
+  await page.waitForFunction(() => !document.getElementById('splash') && 'navigateTo' in ((window as { __kit?: object }).__kit ?? {}))
+  await page.waitForFunction(() => !(window as unknown as { __kit: { navigationPending(): boolean } }).__kit.navigationPending())
+  await page.evaluate(() => (window as unknown as { __kit: { navigateTo(u: string): Promise<boolean> } }).__kit.navigateTo('/pages/structure/index'))
+  const dir = screen(page, 'pages/structure/index')
+  await expect(dir).toBeVisible()
+  return dir
+}
+
+const node = (dir: ReturnType<typeof screen>, name: string) => dir.getByRole('treeitem', { name, exact: true })
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: { navigateBack(): Promise<boolean> } }).__kit.navigateBack())
+
+test.beforeEach(async ({ page }) => resetBackend(page))
+
+test('browse two levels down, open a colleague, and find people by name and by staff number', async ({ page }) => {
+  const errors = watchErrors(page)
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  await expect(dir.getByRole('treeitem')).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+
+  await node(dir, '集团总部').locator('.lazy-tree__toggle').click()
+  await node(dir, '财务部').locator('.lazy-tree__toggle').click()
+  await expect(node(dir, '财务部')).toHaveAttribute('aria-expanded', 'true')
+  await node(dir, '李娜').click()
+  await expect(screen(page, 'pages/team/index')).toBeVisible()
+  expect(page.url()).toMatch(/#\/pages\/team\/index\?Pernr=10000002$/)
+
+  await back(page)
+  await expect(node(dir, '李娜')).toBeVisible()
+  const search = dir.locator('input[type="search"]')
+  await search.fill('陈静')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await node(dir, 'Quorvane航运集团').click()
+  await expect(dir.getByRole('treeitem')).toHaveText(['Quorvane航运集团', '远洋运输公司', '航运调度中心', '陈静'])
+  await node(dir, '陈静').click()
+  await expect(screen(page, 'pages/team/index')).toBeVisible()
+  expect(page.url()).toMatch(/#\/pages\/team\/index\?Pernr=10000004$/)
+
+  await back(page)
+  await search.fill('10000003')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await node(dir, 'Quorvane航运集团').click()
+  await node(dir, '王强').click()
+  expect(page.url()).toMatch(/#\/pages\/team\/index\?Pernr=10000003$/)
+  expect(errors).toEqual([])
+})
+
+test('scope a search to a unit, confirm a one-character search, and clear back to the browse tree', async ({ page }) => {
+  const errors = watchErrors(page)
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  await node(dir, '远洋运输公司').click()
+  const search = dir.locator('input[type="search"]')
+  await expect(search).toHaveAttribute('placeholder', '在远洋运输公司搜索')
+  await search.fill('张伟')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(dir.getByText('暂无数据')).toBeVisible()
+
+  await search.fill('强')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(page.getByText('单字查询速度极慢，是否继续查询?')).toBeVisible()
+  await page.getByRole('button', { name: '继续' }).click()
+  await expect(node(dir, '远洋运输公司')).toBeVisible()
+  await expect(dir.getByText('暂无数据')).toHaveCount(0)
+  // The scope unit is not the top, so every record starts open.
+  await expect(node(dir, '船员管理部')).toHaveAttribute('aria-expanded', 'true')
+  await expect(node(dir, '王强')).toBeVisible()
+  await expect(node(dir, '王强').locator('img')).toHaveAttribute('src', '/static/image/login.jpg')
+
+  await dir.getByRole('button', { name: '清除' }).click()
+  await expect(search).toHaveAttribute('placeholder', '搜索')
+  await expect(dir.getByRole('treeitem')).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  expect(errors).toEqual([])
+})
+
+test('a user whose first level begins with a person sees no search bar', async ({ page }) => {
+  const dir = await openDirectory(page, demo.noPayslips.pernr)
+  await expect(dir.getByRole('treeitem').first()).toBeVisible()
+  await expect(dir.locator('input[type="search"]')).toHaveCount(0)
+})

@@ -1,0 +1,100 @@
+import type { ServerContext } from '../context'
+import type { OrgEntry, Organisation } from '../data/organisation'
+import type { Person } from '../data/people'
+
+/** Most people one search answers with; the hits' units come on top. */
+export const SEARCH_LIMIT = 200
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** An entry as the backend sends it: every field a text. */
+function record(e: OrgEntry) {
+  return { Id: e.Id, Pid: e.Pid, Level: String(e.Level), Name: e.Name, Subty: e.Subty, Pernr: e.Pernr }
+}
+
+/**
+ * The unit a user may browse and search: the personnel department sees the whole group,
+ * supervisors and managers their company, everyone else their own unit.
+ */
+export function rootUnitFor(org: Organisation, person: Person): OrgEntry {
+  const self = org.byPernr.get(person.pernr)
+  const chain = self ? org.path(self.Id).slice(0, -1) : []
+  if (chain.length === 0) return org.top
+  if (chain.some((u) => u.Name === '人力资源部')) return org.top
+  if (/主管|经理|长$/.test(self?.position ?? '')) return chain[Math.min(1, chain.length - 1)]
+  return chain[chain.length - 1]
+}
+
+/** Whether the entry lies in the subtree of `root` (the root included). */
+function within(org: Organisation, root: OrgEntry, id: string): boolean {
+  return org.path(id).some((u) => u.Id === root.Id)
+}
+
+function matcher(query: string): (e: OrgEntry) => boolean {
+  const q = query.trim().toLowerCase()
+  const compact = q.replace(/\s+/g, '')
+  if (/^\d+$/.test(q)) return (e) => e.Pernr.startsWith(q)
+  return (e) => {
+    const name = e.Name.toLowerCase()
+    return name.includes(q) || name.replace(/\s+/g, '').includes(compact)
+  }
+}
+
+/**
+ * The people under `base` who match, each with its chain of units up to `base`; parents come
+ * before their children, in the organisation's order.
+ */
+export function search(org: Organisation, base: OrgEntry, query: string, limit = SEARCH_LIMIT): OrgEntry[] {
+  const hit = matcher(query)
+  const out: OrgEntry[] = []
+  let hits = 0
+  // Depth-first in member order; a unit is written only once one of its people matches.
+  const walk = (unit: OrgEntry, pending: OrgEntry[]): void => {
+    for (const e of org.children(unit.Id)) {
+      if (hits >= limit) return
+      if (e.Subty === 'GR') {
+        if (!hit(e)) continue
+        out.push(...pending.splice(0), e)
+        hits++
+      } else {
+        const before = pending.length
+        pending.push(e)
+        walk(e, pending)
+        pending.length = Math.min(pending.length, before)
+      }
+    }
+  }
+  walk(base, [base])
+  return out
+}
+
+/** The organisation tree, one unit at a time, and the search in it. */
+export default function organisation(ctx: ServerContext): void {
+  ctx.sessionOp('/user/organization', (body, { person }) => {
+    const root = rootUnitFor(ctx.org, person)
+    if ('Pid' in body) {
+      const pid = text(body.Pid)
+      const unit = ctx.org.byId.get(pid)
+      if (!unit || unit.Subty !== 'BM') return { success: false, msg: '单位不存在', data: [] }
+      if (!within(ctx.org, root, pid)) return { success: false, msg: '无权查看该单位', data: [] }
+      return { success: true, msg: '', data: ctx.org.children(pid).map(record) }
+    }
+    if (text(body.Level) === '0') return { success: true, msg: '', data: [record(root)] }
+    return { success: false, msg: '参数错误', data: [] }
+  })
+
+  ctx.sessionOp('/user/findOrganizationData', (body, { person }) => {
+    const query = text(body.pernr)
+    if (!query.trim()) return { success: false, msg: '请输入工号或姓名' }
+    const root = rootUnitFor(ctx.org, person)
+    const id = text(body.id)
+    let base = root
+    if (id) {
+      const unit = ctx.org.byId.get(id)
+      if (!unit || unit.Subty !== 'BM') return { success: false, msg: '单位不存在' }
+      if (!within(ctx.org, root, id)) return { success: false, msg: '无权查询该单位' }
+      base = unit
+    }
+    return { success: true, msg: '', data: search(ctx.org, base, query).map(record) }
+  })
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { browseNodes, buildResultTree, opensAt, staffNumberOf, unitNodes } from './orgTree'
+
+const rec = (Id: string, Pid: string, Level: string, Name = Id, Subty = 'BM', Pernr = '') => ({ Id, Pid, Level, Name, Subty, Pernr })
+const shape = (list: { Id: string; children: unknown[] }[]): unknown[] => list.map((r) => [r.Id, shape(r.children as never)])
+
+describe('buildResultTree', () => {
+  it('hangs records under the parents named in the list, in the order received', () => {
+    const { roots } = buildResultTree([
+      rec('TOP', '', '0'),
+      rec('B', 'TOP', '1'),
+      rec('A', 'TOP', '1'),
+      rec('GR2', 'A', '2', '李 娜', 'GR', '2'),
+      rec('GR1', 'A', '2', '张伟', 'GR', '1'),
+    ])
+    expect(shape(roots)).toEqual([['TOP', [['B', []], ['A', [['GR2', []], ['GR1', []]]]]]])
+    expect(roots[0].children[1].children[0]).toMatchObject({ Name: '李 娜', Pernr: '2', Subty: 'GR' })
+  })
+
+  it('makes a root of every record whose parent is missing or itself; a child listed before its parent still hangs under it', () => {
+    const { roots } = buildResultTree([rec('GR9', 'X', '3', 'p', 'GR'), rec('C', 'P', '2'), rec('P', 'NOPE', '1'), rec('S', 'S', '1')])
+    expect(shape(roots)).toEqual([['GR9', []], ['P', [['C', []]]], ['S', []]])
+  })
+
+  it('opens every record at first except those of Level "0"', () => {
+    const { defaultShowNodes } = buildResultTree([rec('T', '', '0'), rec('A', 'T', '1'), { Id: 'B', Pid: 'A', Level: 2 }, { Id: 'Z', Pid: 'A', Level: 0 }])
+    expect(defaultShowNodes).toEqual(['A', 'B'])
+  })
+
+  it('gives every record the icon when one is passed, and skips entries that are not records', () => {
+    const { roots } = buildResultTree([null, 'x', rec('A', '', '1'), rec('B', 'A', '2')], '/static/image/login.jpg')
+    expect(roots).toHaveLength(1)
+    expect(roots[0].img).toBe('/static/image/login.jpg')
+    expect(roots[0].children[0].img).toBe('/static/image/login.jpg')
+    expect(buildResultTree([rec('A', '', '1')]).roots[0]).not.toHaveProperty('img')
+  })
+
+  it.each([undefined, null, {}, '暂无'])('yields an empty tree for %j', (data) => {
+    expect(buildResultTree(data)).toEqual({ roots: [], defaultShowNodes: [] })
+  })
+})
+
+describe('browse and unit nodes', () => {
+  const data = [
+    { Id: 'BM1', Name: ' 远洋 运输\u3000公司\t', Subty: 'BM', Pernr: '' },
+    { Id: 'GR10000001', Name: 'Maria Santos', Subty: 'GR', Pernr: '10000001' },
+    { Id: 'ZW7', Name: '值班 岗', Subty: 'ZW' },
+    null,
+  ]
+
+  it('makes browse nodes without white space, kind 1 only for departments, marked leaf by level', () => {
+    expect(browseNodes(data, 1)).toEqual([
+      { id: 'BM1', label: '远洋运输公司', Pernr: '', text: 1, isLeaf: true },
+      { id: 'GR10000001', label: 'MariaSantos', Pernr: '10000001', text: 0, isLeaf: true },
+      { id: 'ZW7', label: '值班岗', Pernr: '', text: 0, isLeaf: true },
+    ])
+    expect(browseNodes(data, 2).map((n) => n.isLeaf)).toEqual(['leaf', 'leaf', 'leaf'])
+  })
+
+  it('makes unit nodes of everything but people, names kept as received', () => {
+    expect(unitNodes(data)).toEqual([
+      { id: 'BM1', label: ' 远洋 运输\u3000公司\t', text: 1, isLeaf: true },
+      { id: 'ZW7', label: '值班 岗', text: 0, isLeaf: true },
+    ])
+  })
+
+  it.each([
+    ['GR10000001', '10000001'],
+    ['GR0', '0'],
+    ['G', ''],
+  ])('takes the staff number of %s as %s', (id, pernr) => {
+    expect(staffNumberOf(id)).toBe(pernr)
+  })
+
+  it.each([
+    [1, 10, 10, true],
+    [1, 11, 10, false],
+    [0, 1, 10, false],
+    [1, 3, 3, true],
+    [1, 4, 3, false],
+  ])('a node of kind %i at depth %i opens under a limit of %i: %s', (text, depth, max, open) => {
+    expect(opensAt({ text }, depth, max)).toBe(open)
+  })
+})

@@ -1,0 +1,102 @@
+// Nodes of the organisation trees, made from the backend's unit entries and search records.
+import { asList, asText, isRecord } from './values'
+
+/** The browse tree stops asking for members below this depth (the first level is depth 1). */
+export const BROWSE_MAX_DEPTH = 10
+/** The unit picker stops asking for members below this depth. */
+export const PICKER_MAX_DEPTH = 3
+/** Icon of every record of a confirmed one-character search. */
+export const SINGLE_CHAR_IMG = '/static/image/login.jpg'
+
+export interface BrowseNode {
+  id: string
+  /** The name without any white space. */
+  label: string
+  Pernr: string
+  /** 1 for a department, 0 for a person or any other kind. */
+  text: 0 | 1
+  /** true on the first level, "leaf" below; the tree does not open nodes by it. */
+  isLeaf: true | 'leaf'
+}
+
+export interface UnitNode {
+  id: string
+  /** The name as received. */
+  label: string
+  text: 0 | 1
+  isLeaf: true
+}
+
+export interface ResultRecord {
+  Id: string
+  Pid: string
+  Level: string
+  Name: string
+  Subty: string
+  Pernr: string
+  img?: string
+  children: ResultRecord[]
+}
+
+const records = (data: unknown) => asList(data).filter(isRecord)
+const kind = (e: Record<string, unknown>): 0 | 1 => (asText(e.Subty) === 'BM' ? 1 : 0)
+
+/** Browse nodes of one level, in the order received; `depth` 1 is the first level. */
+export function browseNodes(data: unknown, depth: number): BrowseNode[] {
+  return records(data).map((e) => ({
+    id: asText(e.Id),
+    label: asText(e.Name).replace(/\s/g, ''),
+    Pernr: asText(e.Pernr),
+    text: kind(e),
+    isLeaf: depth <= 1 ? true : 'leaf',
+  }))
+}
+
+/** Unit picker nodes: every entry that is not a person, in the order received. */
+export function unitNodes(data: unknown): UnitNode[] {
+  return records(data)
+    .filter((e) => asText(e.Subty) !== 'GR')
+    .map((e) => ({ id: asText(e.Id), label: asText(e.Name), text: kind(e), isLeaf: true }))
+}
+
+/** A person's staff number from a browse node id ("GR" + staff number). */
+export function staffNumberOf(id: string): string {
+  return id.slice(2)
+}
+
+/** Whether a node at `depth` may ask for its members. */
+export function opensAt(node: { text: number }, depth: number, maxDepth: number): boolean {
+  return node.text === 1 && depth <= maxDepth
+}
+
+/**
+ * Arranges search records by their parent links. A record whose `Pid` names another record
+ * of the list becomes that record's child; every other one is a root. Records keep the order
+ * received; all but those of `Level` "0" are opened at first.
+ */
+export function buildResultTree(data: unknown, img?: string): { roots: ResultRecord[]; defaultShowNodes: string[] } {
+  const index = new Map<string, ResultRecord>()
+  for (const e of records(data)) {
+    const r: ResultRecord = {
+      ...e,
+      Id: asText(e.Id),
+      Pid: asText(e.Pid),
+      Level: asText(e.Level),
+      Name: asText(e.Name),
+      Subty: asText(e.Subty),
+      Pernr: asText(e.Pernr),
+      children: [],
+    }
+    if (img !== undefined) r.img = img
+    index.set(r.Id, r)
+  }
+  const defaultShowNodes: string[] = []
+  const roots: ResultRecord[] = []
+  for (const r of index.values()) {
+    if (r.Level !== '0') defaultShowNodes.push(r.Id)
+    const parent = r.Pid !== r.Id ? index.get(r.Pid) : undefined
+    if (parent) parent.children.push(r)
+    else roots.push(r)
+  }
+  return { roots, defaultShowNodes }
+}
