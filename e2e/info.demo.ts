@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { configFromEnv } from '../../server/config'
-import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from '../helpers'
+import { configFromEnv } from '../server/config'
+import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from './helpers'
 
 type Kit = { navigateTo(url: string): Promise<boolean> }
 const b64 = (s: string) => Buffer.from(s).toString('base64')
