@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { navigateBack, reLaunch } from '@/kit'
+import { launch } from '@/app/launch'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
 import { networkError, reply } from '../../../test/fakeKit'
@@ -361,4 +362,24 @@ it('pushes the password reset screen', async () => {
   await app.flush()
   expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/register/index' })
   expect(app.route()).toBe('pages/register/index')
+})
+
+describe('cold start with the launch routine', () => {
+  const records = {
+    userDatas: JSON.stringify({ userId: 'U10000001', mobile: '13812345678', idCard: '10000001' }) + `|${NOW + 1000}`,
+    registerinf: JSON.stringify({ idCard: '10000001', pernr: '10000001' }) + `|${NOW + 1000}`,
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no token before the start', {}, 'pages/login/index'],
+    ['a token before the start', { token: 'Basic old' }, 'pages/home/index'],
+  ])('%s: the login rule sees the stored state of before the silent re-sign-in', async (_, storage, route) => {
+    const app = await mountApp({ storage: { ...records, ...storage }, backend: { '/notice/list': notices, '/login': { success: true, token: 'S-NEW', userId: 'U10000001', userName: '张伟' } } })
+    const started = launch()
+    void reLaunch(LOGIN)
+    await started
+    await app.flush()
+    expect(app.storage.getStorageSync('token')).toBe(sessionAuthorization('S-NEW'))
+    expect(app.route()).toBe(route)
+  })
 })
