@@ -1,3 +1,4 @@
+import { whenIdle } from '@/kit/navigation'
 import { closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { expiringStorage } from '@/common/expiringStorage'
 import { base64Encode, md5, sessionAuthorization } from '@/common/codecs'
@@ -43,6 +44,9 @@ export async function launch(): Promise<void> {
     idCard: base64Encode(asText(session.idCard)),
     pernr: base64Encode(asText(register.pernr)),
   })
+  // The entry screen's load rule must see the token and flags of before the start,
+  // however quickly the answer comes.
+  await whenIdle()
   const body = res?.data
   if (err || !isRecord(body)) return toLoginClosingSplashLater()
 

@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SMS_CODE } from '../playwright.config'
+import { configFromEnv } from '../server/config'
+import { demo, expiring, readKv, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+
+const LOGIN = 'pages/login/index'
+const HOME = 'pages/home/index'
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
+
+test.beforeEach(async ({ page }) => resetBackend(page))
+
+/** Waits for the first pictures to be drawn, draws a fresh one and returns its characters. */
+async function pictureCode(page: Page): Promise<string> {
+  const login = screen(page, LOGIN)
+  await expect(login).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await page.waitForTimeout(900)
+  await login.locator('canvas').click()
+  const code = String(await readKv(page, 'imgcode'))
+  expect(code).toMatch(/^[A-Z2-9]{4}$/)
+  return code
+}
+
+async function passwordSignIn(page: Page, pernr: string, password: string) {
+  const login = screen(page, LOGIN)
+  if (await login.getByText('密码登录', { exact: true }).isVisible()) await login.getByText('密码登录', { exact: true }).click()
+  const code = await pictureCode(page)
+  await login.locator('input[name="name"]').fill(pernr)
+  await login.locator('input[name="verCodes"]').fill(code.toLowerCase())
+  await login.locator('input[name="intro"]').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+test('password sign-in lands on the home tab with the session stored', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.payslips
+  await page.goto('/')
+  await passwordSignIn(page, user.pernr, demo.password)
+  await expect(screen(page, HOME)).toBeVisible()
+  const token = String(await readKv(page, 'token'))
+  expect(token).toMatch(/^Basic /)
+  expect(await readKv(page, 'biolToken')).toBe(token)
+  expect(await readKv(page, 'unerName')).toBe(user.name)
+  expect(await readKv(page, 'oldName')).toBe(user.pernr)
+  expect(String(await readKv(page, 'registerinf'))).toContain(`"idCards":"${user.idCard}"`)
+  const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
+  expect(await check.json()).toMatchObject({ success: true })
+  expect(errors).toEqual([])
+})
+
+test('SMS sign-in by identity number lands on the home tab after the message', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.noPayslips
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(user.idCard)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+
+  const proving = screen(page, 'pages/proving/index')
+  await expect(proving).toBeVisible()
+  await expect(proving).toContainText('验证码已发送至手机:139****5432')
+  await expect(proving.getByText('后重发验证码')).toBeVisible()
+  await page.keyboard.type(SMS_CODE)
+  await proving.getByRole('button', { name: '确定' }).click()
+  // This account carries a message, shown before the home tab opens.
+  await expect(page.getByText('请于本月底前核对个人信息')).toBeVisible()
+  await expect(screen(page, HOME)).toBeVisible({ timeout: 6000 })
+  expect(String(await readKv(page, 'userDatas'))).toContain(`"idCard":"${user.idCard}"`)
+  expect(await readKv(page, 'unerName')).toBe(user.name)
+  expect(errors).toEqual([])
+})
+
+test('a wrong SMS code is refused and the right one still signs in', async ({ page }) => {
+  const user = demo.payslips
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(user.pernr)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  const proving = screen(page, 'pages/proving/index')
+  await expect(proving).toBeVisible()
+  const cells = proving.locator('input[aria-label="验证码"]')
+  await cells.fill('000000')
+  await proving.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await cells.fill(SMS_CODE)
+  await proving.getByRole('button', { name: '确定' }).click()
+  await expect(screen(page, HOME)).toBeVisible()
+})
+
+test('sign-out then fingerprint sign-in restores the session', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.payslips
+  // A session from an earlier password sign-in, saved at sign-out.
+  const credential = configFromEnv().clientCredential
+  const post = async (path: string, data: unknown) => (await (await page.request.post('/prod' + path, { headers: { authorization: credential }, data })).json()) as Record<string, string>
+  const first = await post('/password-login', { Pernr: b64(user.pernr), Zdlmm: b64(demo.password) })
+  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
+  const saved = 'Basic ' + b64('app:' + second.token)
+  await seedStorage(
+    page,
+    {
+      biolToken: saved,
+      isLogout: true,
+      enabled: true,
+      checkedShow: true,
+      oldName: user.pernr,
+      registerinf: expiring(JSON.stringify({ idCard: user.pernr, phone: user.phone, pernr: user.pernr, idCards: user.idCard, employeeFlag: '1', empSpecialFlag: '', metxt: false })),
+      userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: user.phone, idCard: user.pernr })),
+    },
+    { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } },
+  )
+  await page.goto('/')
+  const login = screen(page, LOGIN)
+  await expect(login).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await login.getByText('指纹登录', { exact: true }).click()
+
+  const bio = screen(page, 'pages/login/checkBbiometric')
+  await expect(bio).toBeVisible()
+  await expect(bio).toContainText(user.pernr)
+  await expect(page.getByText('指纹识别成功')).toBeVisible()
+  await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
+  expect(await readKv(page, 'token')).toBe(saved)
+  const check = await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })
+  expect(await check.json()).toMatchObject({ success: true })
+  expect(errors).toEqual([])
+})
+
+test('a failed fingerprint check offers another try and cancel returns to the login screen', async ({ page }) => {
+  await seedStorage(page, { token: 'Basic eA==', enabled: true }, { biometric: { modes: ['fingerPrint'], outcome: 'fail' } })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await screen(page, LOGIN).getByText('指纹登录', { exact: true }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '未能识别指纹' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '再次验证' }).click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(screen(page, LOGIN)).toBeVisible()
+  expect(await readKv(page, 'token')).toBeUndefined()
+})
+
+test('a password reset clears the store and the new password signs in', async ({ page }) => {
+  const errors = watchErrors(page)
+  const pernr = '10000004'
+  const fresh = 'Neu2026pass'
+  await seedStorage(page, { enabled: true, checkedShow: true, oldName: pernr, biolToken: 'Basic b2xk' })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await screen(page, LOGIN).getByText('重置密码').click()
+
+  const reset = screen(page, 'pages/register/index')
+  await expect(reset).toBeVisible()
+  await reset.locator('input[name="pner"]').fill(pernr)
+  await reset.locator('.reset__select').click()
+  await page.getByRole('button', { name: '手机验证' }).click()
+  await expect(reset.locator('input[name="value"]')).toHaveValue('手机验证')
+  await reset.getByRole('button', { name: '下一步' }).click()
+  await expect(reset).toContainText('手机号:136****8888')
+  await reset.locator('input[name="name"]').fill(SMS_CODE)
+  await reset.locator('input[name="intro"]').fill(fresh)
+  await reset.locator('input[name="inro"]').fill(fresh)
+  await reset.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('密码重置成功')).toBeVisible()
+  await expect(screen(page, LOGIN)).toBeVisible()
+  for (const key of ['enabled', 'checkedShow', 'oldName', 'biolToken']) await expect.poll(() => readKv(page, key)).toBeUndefined()
+
+  await passwordSignIn(page, pernr, demo.password)
+  await expect(page.getByText('工号或密码错误')).toBeVisible()
+  await passwordSignIn(page, pernr, fresh)
+  await expect(screen(page, HOME)).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
+import { networkError } from '../../../test/fakeKit'
+
+const LOGON = '/pages/logon/index'
+const sent = { success: true, msg: '验证码已发送', random: '482913' }
+
+async function open(options: MountOptions = {}) {
+  const app = await mountApp({ ...options, backend: { '/sendVerCodeAppleReg': sent, ...options.backend } })
+  await app.open(LOGON)
+  return app
+}
+
+const field = (app: MountedApp, name: string) => app.page().find(`input[name="${name}"]`)
+const codeButton = (app: MountedApp) => app.page().find('.logon__code')
+async function fill(app: MountedApp, values: Partial<Record<'identity' | 'phone' | 'codes' | 'pwd' | 'pwds', string>>) {
+  for (const [k, v] of Object.entries(values)) await field(app, k).setValue(v)
+}
+async function requestCode(app: MountedApp) {
+  await codeButton(app).trigger('click')
+  await app.flush()
+}
+async function submit(app: MountedApp) {
+  await app.page().find('form').trigger('submit')
+  await app.flush()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+describe('registration', () => {
+  const good = { identity: '王', phone: '13500000000', codes: '482913', pwd: 'p', pwds: 'p' }
+
+  it.each<[string, Partial<typeof good>, string]>([
+    ['empty user name', { identity: '' }, '用户名不能为空'],
+    ['empty mobile number', { phone: '' }, '手机号不能为空'],
+    ['mobile beginning with 2', { phone: '23500000000' }, '手机输入有误,请重新输入'],
+    ['mobile of 10 digits', { phone: '1350000000' }, '手机输入有误,请重新输入'],
+    ['empty code', { codes: '' }, '验证码不能为空'],
+    ['wrong code', { codes: '482914' }, '验证码有误'],
+    ['empty password', { pwd: '', pwds: '' }, '密码不能为空'],
+    ['different repetition', { pwds: 'q' }, '密码跟确认密码不一致'],
+  ])('%s', async (_, change, message) => {
+    const app = await open()
+    await fill(app, { phone: good.phone })
+    await requestCode(app)
+    await fill(app, { ...good, ...change })
+    await submit(app)
+    expect(app.rec.toasts.at(-1)).toEqual({ title: message, icon: 'error', duration: 3000 })
+    expect(app.page().find('[data-mask]').exists()).toBe(false)
+  })
+
+  it('accepts a complete form, sends nothing more, stores nothing and returns after 3000 ms', async () => {
+    const app = await open({ storage: { oldName: '10000001' } })
+    await fill(app, { phone: good.phone })
+    await requestCode(app)
+    await fill(app, { ...good, identity: '一个很长很长的用户名也可以' })
+    await submit(app)
+    expect(app.rec.toasts.at(-1)).toEqual({ title: '注册成功，审核通过后将短信通知，请留意', icon: 'success', duration: 3000 })
+    expect(app.rec.requests.map((r) => [r.path, r.data])).toEqual([['/sendVerCodeAppleReg', { mobile: '13500000000' }]])
+    // Only the request client's device record is added.
+    const { deviceInfo: _, ...stored } = app.storage.dump()
+    expect(stored).toEqual({ oldName: '10000001' })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(app.route()).toBe('pages/logon/index')
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/login/index' })
+  })
+
+  it('compares with the code of the last answered request; none before the first', async () => {
+    const app = await open({ backend: { '/sendVerCodeAppleReg': networkError } })
+    await fill(app, { ...good, codes: '000000' })
+    await submit(app)
+    expect(app.rec.toasts.at(-1)?.title).toBe('验证码有误')
+    await requestCode(app)
+    await submit(app)
+    expect(app.rec.toasts.at(-1)?.title).toBe('验证码有误')
+  })
+})
+
+describe('SMS code button', () => {
+  it.each(['', '0', 'abc'])('refuses the mobile number %j', async (phone) => {
+    const app = await open()
+    await fill(app, { phone })
+    await requestCode(app)
+    expect(app.rec.toasts).toEqual([{ title: '手机号不能为空', icon: 'error', duration: 3000 }])
+    expect(app.rec.requests).toEqual([])
+  })
+
+  it('shows the loading text for 1000 ms, then counts down and refuses a second request meanwhile', async () => {
+    const app = await open()
+    expect(codeButton(app).text()).toBe('获取验证码')
+    await fill(app, { phone: '13500000000' })
+    await requestCode(app)
+    expect(app.rec.loading).toMatchObject({ shown: true, titles: ['正在获取验证码'] })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.rec.loading.shown).toBe(false)
+    expect(codeButton(app).text()).toBe('60秒后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton(app).text()).toBe('59秒后重新获取')
+
+    await requestCode(app)
+    expect(app.rec.toasts).toEqual([{ title: '倒计时结束后再发送', icon: 'none', duration: 3000 }])
+    expect(app.rec.requests).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(codeButton(app).text()).toBe('重新获取')
+    await requestCode(app)
+    expect(app.rec.requests).toHaveLength(2)
+  })
+
+  it('shows a refusal of the code request', async () => {
+    const app = await open({ backend: { '/sendVerCodeAppleReg': { success: false, msg: '今日验证码发送次数已达上限，请明天再试' } } })
+    await fill(app, { phone: '13500000000' })
+    await requestCode(app)
+    expect(app.rec.toasts.map((t) => t.title)).toEqual(['今日验证码发送次数已达上限，请明天再试'])
+  })
+})
+
+it('the link "登录" replaces the screen with the login screen', async () => {
+  const app = await open()
+  await app.page().find('.logon__link').trigger('click')
+  await app.flush()
+  expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/login/index' })
+})
