@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { configFromEnv } from '../server/config'
-import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+import { demo, expiring, screen, seedStorage, watchErrors } from './helpers'
 
 const b64 = (s: string) => Buffer.from(s).toString('base64')
 
@@ -30,7 +30,6 @@ async function openDirectory(page: Page, pernr: string) {
 const node = (dir: ReturnType<typeof screen>, name: string) => dir.getByRole('treeitem', { name, exact: true })
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: { navigateBack(): Promise<boolean> } }).__kit.navigateBack())
 
-test.beforeEach(async ({ page }) => resetBackend(page))
 
 test('browse two levels down, open a colleague, and find people by name and by staff number', async ({ page }) => {
   const errors = watchErrors(page)

@@ -37,8 +37,9 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
-export async function resetBackend(page: Page): Promise<void> {
-  const res = await page.request.post('/__test/reset')
+/** Restores the seeded data of one person (password, code quota, devices). */
+export async function resetBackend(page: Page, pernr: string): Promise<void> {
+  const res = await page.request.post('/__test/reset', { data: { pernr } })
   expect(res.ok()).toBe(true)
 }
 

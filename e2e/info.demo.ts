@@ -33,7 +33,7 @@ async function open(page: Page, url: string): Promise<void> {
 const record = encodeURIComponent(JSON.stringify({ Pernr: demo.payslips.pernr, employeeMailbox: '10000001@quorvane-group.com', Lxdh: demo.payslips.phone }))
 
 test.beforeEach(async ({ page }) => {
-  await resetBackend(page)
+  await resetBackend(page, demo.payslips.pernr)
   await signIn(page, demo.payslips.pernr)
 })
 

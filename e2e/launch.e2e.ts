@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { demo, expiring, readKv, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+import { demo, expiring, readKv, screen, seedStorage, watchErrors } from './helpers'
 
-test.beforeEach(async ({ page }) => resetBackend(page))
 
 test('a first start shows the login screen and removes the splash', async ({ page }) => {
   const errors = watchErrors(page)

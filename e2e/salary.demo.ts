@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+import { demo, expiring, screen, seedStorage, watchErrors } from './helpers'
 
 const ROUTE = 'pages/salary/index'
 
@@ -39,7 +39,6 @@ async function turnWheel(page: Page, column: number, text: string) {
   throw new Error(`wheel ${column} did not reach ${text}`)
 }
 
-test.beforeEach(async ({ page }) => resetBackend(page))
 
 test('a payslip user queries a month, switches pay date and year, and opens 多地发薪', async ({ page }) => {
   const errors = watchErrors(page)

@@ -7,7 +7,6 @@ const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
-test.beforeEach(async ({ page }) => resetBackend(page))
 
 /** Waits for the first pictures to be drawn, draws a fresh one and returns its characters. */
 async function pictureCode(page: Page): Promise<string> {
@@ -148,6 +147,7 @@ test('a password reset clears the store and the new password signs in', async ({
   const errors = watchErrors(page)
   const pernr = '10000004'
   const fresh = 'Neu2026pass'
+  await resetBackend(page, pernr)
   await seedStorage(page, { enabled: true, checkedShow: true, oldName: pernr, biolToken: 'Basic b2xk' })
   await page.goto('/')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })

@@ -78,7 +78,9 @@ export class DeviceBook {
     return true
   }
 
-  reset(): void {
-    this.byPernr.clear()
+  /** Everybody's devices back to the seed, or only those of the person given. */
+  reset(pernr?: string): void {
+    if (pernr === undefined) this.byPernr.clear()
+    else this.byPernr.delete(pernr)
   }
 }

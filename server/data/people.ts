@@ -103,9 +103,19 @@ export class People {
     this.list = seed.map((p) => ({ ...p }))
   }
   /** Back to the seeded state: passwords and the daily code counts too. */
-  reset(): void {
-    this.list = this.seed.map((p) => ({ ...p }))
-    this.sent.clear()
+  /** Back to the seeded state: everybody, or the one person given. */
+  reset(pernr?: string): void {
+    if (pernr === undefined) {
+      this.list = this.seed.map((p) => ({ ...p }))
+      this.sent.clear()
+      return
+    }
+    const seeded = this.seed.find((p) => p.pernr === pernr)
+    const i = this.list.findIndex((p) => p.pernr === pernr)
+    if (!seeded || i < 0) return
+    this.sent.delete(pernr)
+    this.sent.delete(this.list[i].phone)
+    this.list[i] = { ...seeded }
   }
   all(): Person[] {
     return this.list

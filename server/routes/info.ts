@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../context'
+import { resetScope } from './testHooks'
 import { DeviceBook } from '../data/devices'
 import { versionHistory } from '../data/versions'
 
@@ -45,8 +46,8 @@ export default function info(ctx: ServerContext, app: FastifyInstance): void {
 
   if (ctx.config.testHooks) {
     // The shared reset hook also brings back removed devices.
-    app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST' && req.url === '/__test/reset') devices.reset()
+    app.addHook('preHandler', async (req) => {
+      if (req.method === 'POST' && req.url === '/__test/reset') devices.reset(resetScope(req.body))
     })
   }
 }

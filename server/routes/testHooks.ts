@@ -2,12 +2,19 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { sessionToken } from '../sessions'
 
+/** The staff number a reset is limited to, if any. */
+export function resetScope(body: unknown): string | undefined {
+  const pernr = (body as { pernr?: unknown } | null | undefined)?.pernr
+  return typeof pernr === 'string' && pernr ? pernr : undefined
+}
+
 /** Only with TEST_HOOKS=1: lets browser tests reset the backend and end sessions. */
 export default function testHooks(ctx: ServerContext, app: FastifyInstance): void {
   if (!ctx.config.testHooks) return
-  // Restores seeded data; sessions stay, so tests running in parallel keep theirs.
-  app.post('/__test/reset', async () => {
-    ctx.people.reset()
+  // Restores seeded data (of one person when the body names a `pernr`); sessions stay,
+  // so tests running in parallel keep theirs.
+  app.post('/__test/reset', async (req) => {
+    ctx.people.reset(resetScope(req.body))
     return { ok: true }
   })
   app.post('/__test/expire', async (req) => {
