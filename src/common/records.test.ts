@@ -165,7 +165,7 @@ describe('record entries', () => {
     ['not JSON', 'abc'],
     ['a record, not a list', encodeURIComponent('{"a":1}')],
   ])('a %s list parameter gives no entries', (_, raw) => {
-    const query = raw === undefined ? {} : { jyjl: raw }
+    const query: Record<string, string> = raw === undefined ? {} : { jyjl: raw }
     expect(readEntriesParam(query, 'jyjl')).toEqual([])
   })
 

@@ -122,9 +122,9 @@ export function getAge(birthDate: unknown, today: Date = new Date()): number | n
   return age < 0 ? null : age
 }
 
-/** The age as the headers show it: the number, or "-" without one. */
+/** The age as the headers show it: the number followed by "岁", or "-" without one. */
 export function ageText(age: number | null | undefined): string {
-  return typeof age === 'number' ? String(age) : '-'
+  return typeof age === 'number' ? `${age}岁` : '-'
 }
 
 /** The photo address of a photo file name, fetched afresh at every build; "" without a name. */
@@ -205,4 +205,20 @@ export function readRecordParam(query: Record<string, string> | undefined, name:
 /** A parameter holding a list of entries (records); [] when missing, broken or empty. */
 export function readEntriesParam<T extends object>(query: Record<string, string> | undefined, name: string): T[] {
   return asList(readParam(query, name)).filter(isRecord) as T[]
+}
+
+/** Pictures of the record entries. */
+export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
+  essential: '/static/image/record/basic.png',
+  Educational: '/static/image/record/education.png',
+  experience: '/static/image/record/work.png',
+  punishments: '/static/image/record/rewards.png',
+  assessment: '/static/image/record/assessment.png',
+  train: '/static/image/record/training.png',
+  contact: '/static/image/record/contact.png',
+}
+
+/** The entries of a record screen, in the given order and with the given titles. */
+export function recordEntryItems(entries: [RecordEntryKey, string][], view: RecordView): { title: string; icon: string; url: string }[] {
+  return entries.map(([key, title]) => ({ title, icon: RECORD_ENTRY_ICONS[key], url: recordEntryUrl(key, view) }))
 }
