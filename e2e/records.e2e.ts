@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, readKv, resetBackend, screen, watchErrors } from './helpers'
+import { demo, readKv, screen, watchErrors } from './helpers'
 
 const clientCredential = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
@@ -63,8 +63,6 @@ function ageOn(y: number, m: number, d: number): number {
   const before = now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)
   return now.getFullYear() - y - (before ? 1 : 0)
 }
-
-test.beforeEach(async ({ page }) => resetBackend(page))
 
 test('the personal record: header with age, every record screen and back', async ({ page }) => {
   const errors = watchErrors(page)

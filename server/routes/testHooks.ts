@@ -5,9 +5,10 @@ import { sessionToken } from '../sessions'
 /** Only with TEST_HOOKS=1: lets browser tests reset the backend and end sessions. */
 export default function testHooks(ctx: ServerContext, app: FastifyInstance): void {
   if (!ctx.config.testHooks) return
+  // Sessions survive a reset: browser tests run in parallel, and one test's reset must not
+  // sign out the others. Tests end sessions explicitly with /__test/expire.
   app.post('/__test/reset', async () => {
     ctx.people.reset()
-    ctx.sessions.clear()
     ctx.smsCodes.clear()
     return { ok: true }
   })
