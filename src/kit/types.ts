@@ -186,8 +186,10 @@ export interface FilesService {
 }
 
 export interface WebViewHandle {
-  /** Runs a statement in the embedded page. */
+  /** Runs a statement in the embedded page (on the web: asks the page, which may ignore it). */
   evalJS(code: string): void
+  /** Hides the element with this id in the embedded page, where the page allows it. */
+  hideElement(id: string): void
   /** Goes back in the embedded page's own history; false when there is none. */
   back(): boolean
 }

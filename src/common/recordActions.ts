@@ -1,0 +1,76 @@
+/** Actions of the personal-record headers: photo refresh and the employee information form. */
+import { downloadFile, hideLoading, openDocument, saveFile, showLoading, showToast } from '@/kit'
+import type { ApiResult } from './requestClient'
+import { formUrl, userApi } from './api'
+import { recordPhotoUrl } from './records'
+import { asText, isRecord } from './values'
+
+const REFRESH_DELAY = 100
+const SAVED_TOAST = 2000
+const OPEN_DELAY = 1000
+
+/**
+ * Asks the backend to synchronise the photo; 100 ms after a success `apply` gets the new
+ * photo address (built with the time of the answer) and the answer's message is shown.
+ */
+export async function refreshPhoto(call: () => Promise<ApiResult>, apply: (src: string) => void): Promise<void> {
+  showLoading({ title: 'loading' })
+  const [err, res] = await call()
+  const body = res?.data
+  if (!err && isRecord(body) && body.success === true) {
+    const noted = Date.now()
+    setTimeout(() => {
+      apply(recordPhotoUrl(body.fileNamePhotos, noted))
+      const msg = asText(body.msg)
+      if (msg) showToast({ title: msg, icon: 'none' })
+      hideLoading()
+    }, REFRESH_DELAY)
+    return
+  }
+  hideLoading()
+  showToast({ title: '同步失败', icon: 'none' })
+}
+
+/** The file name that `/pdf/download` answers with; "" for anything else. */
+export function formFileName(body: unknown): string {
+  return typeof body === 'string' ? body.trim() : ''
+}
+
+export type FormMode = 'preview' | 'save'
+
+/** iOS previews the form, Android saves and opens it; other platforms are not offered it. */
+export function formMode(platform: unknown): FormMode | null {
+  if (platform === 'ios') return 'preview'
+  if (platform === 'android') return 'save'
+  return null
+}
+
+/**
+ * Fetches the employee information form of `pernr` and opens it. Any failure (the call,
+ * the download, a status other than 200, the saving) just removes the loading indicator.
+ * `keep` receives the file name the backend answered with.
+ */
+export async function openEmployeeForm(pernr: string, mode: FormMode, keep: (fileName: string) => void = () => {}): Promise<void> {
+  showLoading({ title: '加载中' })
+  try {
+    const [err, res] = await userApi.downPdf({ flag: 'user', pernr })
+    const name = err ? '' : formFileName(res?.data)
+    if (!name) return hideLoading()
+    keep(name)
+    const file = await downloadFile({ url: formUrl(name) }).result
+    if (file.statusCode !== 200) return hideLoading()
+    if (mode === 'preview') {
+      hideLoading()
+      await openDocument({ filePath: file.tempFilePath, fileType: 'pdf' })
+      return
+    }
+    const saved = await saveFile(file.tempFilePath)
+    hideLoading()
+    showToast({ title: '文件已保存', icon: 'none', mask: true, duration: SAVED_TOAST })
+    setTimeout(() => {
+      openDocument({ filePath: saved, fileType: 'pdf' }).catch(() => {})
+    }, OPEN_DELAY)
+  } catch {
+    hideLoading()
+  }
+}

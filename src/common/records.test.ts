@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import {
+  assessmentTexts,
+  emptyRecordView,
+  getAge,
+  isPunishment,
+  parseEducation,
+  parseRewards,
+  parseTraining,
+  parseWork,
+  readEntriesParam,
+  readParam,
+  readRecordParam,
+  recordEntryUrl,
+  recordPhotoUrl,
+  recordView,
+  type RecordEntryKey,
+} from './records'
+import { parseUrl } from '@/kit/navigation'
+import { baseUrl } from '@/app/settings'
+
+describe('getAge', () => {
+  const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12)
+  it.each<[string, unknown, Date, number | null]>([
+    ['the day before the birthday', '1990.03.07', on(2026, 3, 6), 35],
+    ['on the birthday', '1990.03.07', on(2026, 3, 7), 36],
+    ['the day after the birthday', '1990.03.07', on(2026, 3, 8), 36],
+    ['an earlier month', '1990.03.07', on(2026, 2, 28), 35],
+    ['a later month', '1990.03.07', on(2026, 4, 1), 36],
+    ['dashes and one-digit parts', '1990-3-7', on(2026, 3, 7), 36],
+    ['29 February in a common year, on 28 February', '2000.02.29', on(2026, 2, 28), 25],
+    ['29 February in a common year, on 1 March', '2000.02.29', on(2026, 3, 1), 26],
+    ['born today', '2026.03.07', on(2026, 3, 7), 0],
+    ['missing', undefined, on(2026, 3, 7), null],
+    ['empty', '', on(2026, 3, 7), null],
+    ['not a date', '未知', on(2026, 3, 7), null],
+    ['no day', '1990.03', on(2026, 3, 7), null],
+    ['month 13', '1990.13.01', on(2026, 3, 7), null],
+    ['31 April', '1990.04.31', on(2026, 3, 7), null],
+    ['compact digits', '19900307', on(2026, 3, 7), null],
+    ['in the future', '2030.01.01', on(2026, 3, 7), null],
+    ['not a text', { y: 1990 }, on(2026, 3, 7), null],
+  ])('%s', (_, birth, today, age) => {
+    expect(getAge(birth, today)).toBe(age)
+  })
+})
+
+describe('history texts', () => {
+  it('gives the empty text, not a list, for a missing or empty source', () => {
+    for (const parse of [parseEducation, parseWork, parseRewards, parseTraining]) {
+      expect(parse(undefined)).toBe('')
+      expect(parse('')).toBe('')
+      expect(parse(null)).toBe('')
+    }
+  })
+
+  it.each<[string, string, object[]]>([
+    ['single spaces, piece 3 unused', '2008.09-2012.07 大连海事大学 本科 轮机工程 学士', [{ time: '2008.09-2012.07', school: '大连海事大学', speciality: '轮机工程', record: '学士' }]],
+    [
+      'two entries',
+      '2005.09-2008.07 第一中学 高中 普通高中 无##2008.09-2012.07 海事大学 本科 航海技术 学士',
+      [
+        { time: '2005.09-2008.07', school: '第一中学', speciality: '普通高中', record: '无' },
+        { time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' },
+      ],
+    ],
+    ['two spaces shift every later piece', '2008.09-2012.07  海事大学 本科 航海技术 学士', [{ time: '2008.09-2012.07', school: '', speciality: '本科', record: '航海技术' }]],
+    ['missing pieces leave their fields out', '2008.09-2012.07 海事大学', [{ time: '2008.09-2012.07', school: '海事大学' }]],
+    ['a blank entry is dropped', '2008.09 海事大学 本科 航海 学士##', [{ time: '2008.09', school: '海事大学', speciality: '航海', record: '学士' }]],
+  ])('education: %s', (_, text, entries) => {
+    expect(parseEducation(text)).toEqual(entries)
+  })
+
+  it('education cut at runs of white space (team information)', () => {
+    expect(parseEducation('2008.09-2012.07   海事大学 \t本科  航海技术 学士', 'run')).toEqual([
+      { time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' },
+    ])
+  })
+
+  it.each<[string, string, object[]]>([
+    ['single spaces', '2012.07-2015.06 远洋运输公司 三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
+    ['several spaces and tabs', '2012.07-2015.06    远洋运输公司\t\t三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
+    ['white space around an entry', '2012.07 甲公司 职员##\n2015.07 乙公司 主管 ', [{ time: '2012.07', department: '甲公司', job: '职员' }, { time: '2015.07', department: '乙公司', job: '主管' }]],
+    ['no job', '2012.07 甲公司', [{ time: '2012.07', department: '甲公司' }]],
+  ])('work history: %s', (_, text, entries) => {
+    expect(parseWork(text)).toEqual(entries)
+  })
+
+  it('work history cut at single spaces (personal information)', () => {
+    expect(parseWork('2012.07  甲公司 职员', 'single')).toEqual([{ time: '2012.07', department: '', job: '甲公司' }])
+  })
+
+  it.each<[string, string, object[]]>([
+    ['two spaces separate time and text', '2019.12  年度先进工作者', [{ time: '2019.12', recordInfo: '年度先进工作者' }]],
+    ['a single space does not separate', '2019.12 年度先进工作者', [{ time: '2019.12 年度先进工作者' }]],
+    ['single spaces inside the text stay', '2020.05  警告 处分 一次', [{ time: '2020.05', recordInfo: '警告 处分 一次' }]],
+    ['two entries', '2019.12  先进##2020.05  记过处分', [{ time: '2019.12', recordInfo: '先进' }, { time: '2020.05', recordInfo: '记过处分' }]],
+  ])('rewards: %s', (_, text, entries) => {
+    expect(parseRewards(text)).toEqual(entries)
+  })
+
+  it.each<[string, string, object[]]>([
+    ['one entry without ##', '2021.03 安全培训中心 船舶消防', [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }]],
+    ['two entries', '2021.03 中心 消防##2022.05 学院 管理', [{ time: '2021.03', school: '中心', speciality: '消防' }, { time: '2022.05', school: '学院', speciality: '管理' }]],
+  ])('training: %s', (_, text, entries) => {
+    expect(parseTraining(text)).toEqual(entries)
+  })
+
+  it('assessments are the three texts in order, a missing one empty', () => {
+    expect(assessmentTexts({ Khqk1: '2023年度：优秀', Khqk3: '2025年度：称职' })).toEqual(['2023年度：优秀', '', '2025年度：称职'])
+    expect(assessmentTexts(null)).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['记过处分', true],
+    ['处分撤销', true],
+    ['年度先进', false],
+    [undefined, false],
+  ])('punishment for %j: %s', (text, expected) => {
+    expect(isPunishment({ recordInfo: text })).toBe(expected)
+  })
+})
+
+describe('record entries', () => {
+  const record = { Ename: '张伟', Birthday: '1990.03.07', Xljyqk: '2008 大学 本科 航海 学士', Gzjl: '2012 公司 职员', Jcqk: '', Pxjxqk: '2021 中心 消防', Khqk1: 'A & B=C #1', Lxdh: '138' }
+  const view = recordView(record)
+  const decode = (url: string) => {
+    const { path, query } = parseUrl(url)
+    return { path, query }
+  }
+
+  it.each<[RecordEntryKey, string, string, unknown]>([
+    ['Educational', 'pages/Educational/index', 'jyjl', [{ time: '2008', school: '大学', speciality: '航海', record: '学士' }]],
+    ['experience', 'pages/experience/index', 'gzjl', [{ time: '2012', department: '公司', job: '职员' }]],
+    ['punishments', 'pages/punishments/index', 'jcqk', ''],
+    ['assessment', 'pages/assessment/index', 'khqk', ['A & B=C #1', '', '']],
+    ['train', 'pages/train/index', 'lxfs', '2021 中心 消防'],
+    ['contact', 'pages/contact/index', 'lxfs', record],
+  ])('%s carries its part of the record', (key, path, name, value) => {
+    const { path: p, query } = decode(recordEntryUrl(key, view))
+    expect(p).toBe(path)
+    expect(Object.keys(query)).toEqual([name])
+    expect(readParam(query, name)).toEqual(value)
+  })
+
+  it('basic information: parameter "userData " whose value begins with a blank', () => {
+    const url = recordEntryUrl('essential', view)
+    expect(url.startsWith('/pages/essential/index?userData = ')).toBe(true)
+    const { query } = decode(url)
+    expect(Object.keys(query)).toEqual(['userData '])
+    expect(query['userData '].startsWith(' %7B')).toBe(true)
+    expect(readRecordParam(query, 'userData ')).toEqual(record)
+  })
+
+  it('before the record has arrived: an empty record and empty lists', () => {
+    const empty = emptyRecordView()
+    expect(readRecordParam(decode(recordEntryUrl('essential', empty)).query, 'userData ')).toEqual({})
+    expect(readParam(decode(recordEntryUrl('Educational', empty)).query, 'jyjl')).toEqual([])
+    expect(readParam(decode(recordEntryUrl('train', empty)).query, 'lxfs')).toBe('')
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['broken encoding', '%E4%ZZ'],
+    ['not JSON', 'abc'],
+    ['a record, not a list', encodeURIComponent('{"a":1}')],
+  ])('a %s list parameter gives no entries', (_, raw) => {
+    const query: Record<string, string> = raw === undefined ? {} : { jyjl: raw }
+    expect(readEntriesParam(query, 'jyjl')).toEqual([])
+  })
+
+  it('photo address: time suffix, no address without a file name', () => {
+    expect(recordPhotoUrl('10000001.jpg', 1234)).toBe(`${baseUrl}/images/photos/10000001.jpg?t=1234`)
+    expect(recordPhotoUrl('', 1234)).toBe('')
+    expect(recordPhotoUrl(undefined)).toBe('')
+  })
+})

@@ -1,0 +1,224 @@
+/**
+ * The personal record shared by the record screens: the age rule, the parsing of its
+ * history texts, the photo address and the parameters handed to the record screens.
+ */
+import { photoUrl } from './api'
+import { asList, asText, isRecord, parseJson, safeDecode } from './values'
+
+/** The employee record in `data` of `/user/getUserInfo`; every field is a text that may be missing. */
+export type PersonalRecord = Record<string, unknown>
+
+export interface EducationEntry {
+  time?: string
+  school?: string
+  speciality?: string
+  record?: string
+}
+export interface WorkEntry {
+  time?: string
+  department?: string
+  job?: string
+}
+export interface RewardEntry {
+  time?: string
+  recordInfo?: string
+}
+export interface TrainingEntry {
+  time?: string
+  school?: string
+  speciality?: string
+}
+
+/** A parsed history: its entries, or "" when the record had no such text. */
+export type History<T> = T[] | ''
+
+/**
+ * How the pieces of one entry are cut: `single` at every single space (two spaces in a
+ * row give an empty piece), `run` at every run of white space.
+ */
+export type PieceRule = 'single' | 'run'
+
+const ENTRY_SEPARATOR = '##'
+
+function cut(entry: string, rule: PieceRule | 'double'): string[] {
+  if (rule === 'run') return entry.trim().split(/\s+/)
+  return entry.split(rule === 'single' ? ' ' : '  ')
+}
+
+/** Cuts a history text into entries and each entry into pieces; blank entries are dropped. */
+function pieces(text: unknown, rule: PieceRule | 'double'): string[][] | '' {
+  const source = asText(text)
+  if (!source) return ''
+  return source
+    .split(ENTRY_SEPARATOR)
+    .filter((entry) => entry.trim() !== '')
+    .map((entry) => cut(entry, rule))
+}
+
+/** Builds an entry from the pieces at the given positions; a missing piece leaves its field out. */
+function pick<T extends object>(parts: string[], fields: [keyof T, number][]): T {
+  const entry = {} as Record<keyof T, string>
+  for (const [field, index] of fields) {
+    if (index < parts.length) entry[field] = parts[index]
+  }
+  return entry as T
+}
+
+function parse<T extends object>(text: unknown, rule: PieceRule | 'double', fields: [keyof T, number][]): History<T> {
+  const list = pieces(text, rule)
+  return list === '' ? '' : list.map((parts) => pick<T>(parts, fields))
+}
+
+/** `Xljyqk`: time, school, (unused), speciality, record. */
+export function parseEducation(text: unknown, rule: PieceRule = 'single'): History<EducationEntry> {
+  return parse<EducationEntry>(text, rule, [['time', 0], ['school', 1], ['speciality', 3], ['record', 4]])
+}
+
+/** `Gzjl`: time, department, job. */
+export function parseWork(text: unknown, rule: PieceRule = 'run'): History<WorkEntry> {
+  return parse<WorkEntry>(text, rule, [['time', 0], ['department', 1], ['job', 2]])
+}
+
+/** `Jcqk`: time and text, separated by two consecutive spaces. */
+export function parseRewards(text: unknown): History<RewardEntry> {
+  return parse<RewardEntry>(text, 'double', [['time', 0], ['recordInfo', 1]])
+}
+
+/** `Pxjxqk`: time, school, speciality, each at a single space. */
+export function parseTraining(text: unknown): History<TrainingEntry> {
+  return parse<TrainingEntry>(text, 'single', [['time', 0], ['school', 1], ['speciality', 2]])
+}
+
+/** The three annual assessment results, in order; a missing one is "". */
+export function assessmentTexts(record: PersonalRecord | null | undefined): [string, string, string] {
+  const r = record ?? {}
+  return [asText(r.Khqk1), asText(r.Khqk2), asText(r.Khqk3)]
+}
+
+/** Whether a reward and punishment entry is a punishment. */
+export function isPunishment(entry: RewardEntry): boolean {
+  return asText(entry.recordInfo).includes('处分')
+}
+
+function calendarDate(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1) return false
+  return d <= new Date(Date.UTC(y, m, 0)).getUTCDate()
+}
+
+/**
+ * The age in whole years on `today` of someone born on `birthDate` ("1990.03.07" or
+ * "1990-03-07"); null when the date is missing, unreadable or in the future.
+ */
+export function getAge(birthDate: unknown, today: Date = new Date()): number | null {
+  const text = asText(birthDate).trim().replace(/\./g, '-')
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (!calendarDate(y, mo, d)) return null
+  const month = today.getMonth() + 1
+  const day = today.getDate()
+  let age = today.getFullYear() - y
+  if (month < mo || (month === mo && day < d)) age--
+  return age < 0 ? null : age
+}
+
+/** The age as the headers show it: the number followed by "岁", or "-" without one. */
+export function ageText(age: number | null | undefined): string {
+  return typeof age === 'number' ? `${age}岁` : '-'
+}
+
+/** The photo address of a photo file name, fetched afresh at every build; "" without a name. */
+export function recordPhotoUrl(fileName: unknown, now: number = Date.now()): string {
+  const name = asText(fileName)
+  return name ? photoUrl(name, '?t=', now) : ''
+}
+
+/** What a record screen shows of a loaded personal record. */
+export interface RecordView {
+  unsrData: PersonalRecord
+  age: number | null
+  jyjl: History<EducationEntry>
+  gzjl: History<WorkEntry>
+  jcqk: History<RewardEntry>
+  khqk: string[]
+}
+
+/** An empty view: the state before a record has arrived. */
+export function emptyRecordView(): RecordView {
+  return { unsrData: {}, age: null, jyjl: [], gzjl: [], jcqk: [], khqk: [] }
+}
+
+/** Parses a loaded record; `education` and `work` choose how those entries are cut. */
+export function recordView(record: PersonalRecord, rules: { education?: PieceRule; work?: PieceRule } = {}): RecordView {
+  return {
+    unsrData: record,
+    age: getAge(record.Birthday),
+    jyjl: parseEducation(record.Xljyqk, rules.education ?? 'single'),
+    gzjl: parseWork(record.Gzjl, rules.work ?? 'run'),
+    jcqk: parseRewards(record.Jcqk),
+    khqk: assessmentTexts(record),
+  }
+}
+
+/** A value as a record screen receives it: its JSON text, URI-component encoded. */
+export function encodeParam(value: unknown): string {
+  return encodeURIComponent(JSON.stringify(value ?? ''))
+}
+
+export type RecordEntryKey = 'essential' | 'Educational' | 'experience' | 'punishments' | 'assessment' | 'train' | 'contact'
+
+/** The address of a record screen with the part of the view it shows. */
+export function recordEntryUrl(key: RecordEntryKey, view: RecordView): string {
+  const r = view.unsrData
+  switch (key) {
+    // The basic information screen reads the parameter "userData " (trailing blank), value after a blank.
+    case 'essential':
+      return '/pages/essential/index?userData = ' + encodeParam(r)
+    case 'Educational':
+      return '/pages/Educational/index?jyjl=' + encodeParam(view.jyjl)
+    case 'experience':
+      return '/pages/experience/index?gzjl=' + encodeParam(view.gzjl)
+    case 'punishments':
+      return '/pages/punishments/index?jcqk=' + encodeParam(view.jcqk)
+    case 'assessment':
+      return '/pages/assessment/index?khqk=' + encodeParam(view.khqk)
+    case 'train':
+      return '/pages/train/index?lxfs=' + encodeParam(asText(r.Pxjxqk))
+    case 'contact':
+      return '/pages/contact/index?lxfs=' + encodeParam(r)
+  }
+}
+
+/** A route parameter decoded and parsed; undefined when missing or broken. */
+export function readParam(query: Record<string, string> | undefined, name: string): unknown {
+  const raw = query?.[name]
+  if (raw === undefined) return undefined
+  return parseJson(safeDecode(raw))
+}
+
+/** A parameter holding a record; an empty record when missing or broken. */
+export function readRecordParam(query: Record<string, string> | undefined, name: string): PersonalRecord {
+  const v = readParam(query, name)
+  return isRecord(v) ? v : {}
+}
+
+/** A parameter holding a list of entries (records); [] when missing, broken or empty. */
+export function readEntriesParam<T extends object>(query: Record<string, string> | undefined, name: string): T[] {
+  return asList(readParam(query, name)).filter(isRecord) as T[]
+}
+
+/** Pictures of the record entries. */
+export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
+  essential: '/static/image/record/basic.png',
+  Educational: '/static/image/record/education.png',
+  experience: '/static/image/record/work.png',
+  punishments: '/static/image/record/rewards.png',
+  assessment: '/static/image/record/assessment.png',
+  train: '/static/image/record/training.png',
+  contact: '/static/image/record/contact.png',
+}
+
+/** The entries of a record screen, in the given order and with the given titles. */
+export function recordEntryItems(entries: [RecordEntryKey, string][], view: RecordView): { title: string; icon: string; url: string }[] {
+  return entries.map(([key, title]) => ({ title, icon: RECORD_ENTRY_ICONS[key], url: recordEntryUrl(key, view) }))
+}

@@ -1,0 +1,16 @@
+import { hostOrigin } from '@/app/settings'
+import { asText } from './values'
+
+/**
+ * The social security page: "https://" + the address the backend gave (which has no
+ * scheme). A backend reached over plain http (a loopback demo backend) keeps http for
+ * pages on its own host.
+ */
+export function socialPageUrl(address: unknown, origin: string = hostOrigin): string {
+  const text = asText(address).trim()
+  if (!text) return ''
+  const plain = /^http:\/\//i.test(origin)
+  const host = origin.replace(/^https?:\/\//i, '')
+  if (plain && host && (text === host || text.startsWith(host + '/'))) return 'http://' + text
+  return 'https://' + text
+}
