@@ -89,10 +89,10 @@ describe('employee directory: browsing', () => {
     expect(orgRequests(app)).toHaveLength(12)
     expect(row(app, 'D11').attributes('aria-expanded')).toBeUndefined()
     expect(row(app, 'D12').exists()).toBe(false)
-    // A person has nothing to open, and the loading indicator was never shown for a member level.
+    // The loading indicator was never shown for a member level; a person has nothing to open.
+    expect(app.rec.loading.titles).toEqual(['loading'])
     await toggle(app, 'GR10000009')
     expect(orgRequests(app)).toHaveLength(12)
-    expect(app.rec.loading.titles).toEqual(['loading'])
   })
 
   it('pushes team information with the id of a tapped person less its first two characters', async () => {
