@@ -1,5 +1,6 @@
 // Renders every SVG under art/ to a PNG at the same place under public/static/image/,
 // at the size the SVG declares. Run after changing a picture: node scripts/draw-pictures.mjs
+// "name.jpg.svg" is drawn as a JPEG "name.jpg"; art/pages/… goes to public/pages/… .
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -27,9 +28,13 @@ for (const file of svgs(artDir)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join(outDir, rel.replace(/\.svg$/, '.png'))
+  const jpeg = rel.endsWith('.jpg.svg')
+  const target = rel.replace(/\.jpg\.svg$/, '.jpg').replace(/\.svg$/, '.png')
+  const out = rel.startsWith('pages/') ? join(root, 'public', target) : join(outDir, target)
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  const clip = { x: 0, y: 0, width: w, height: h }
+  if (jpeg) await page.screenshot({ path: out, type: 'jpeg', quality: 88, clip })
+  else await page.screenshot({ path: out, omitBackground: true, clip })
   console.log('drew', relative(root, out))
 }
 await browser.close()
