@@ -19,7 +19,8 @@ function sanitiser() {
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
-const looksLikeMarkup = (s: string) => /<\/?[a-z][a-z0-9]*(\s[^>]*)?\/?>/i.test(s)
+// Markup from an editor closes its elements or breaks lines; "a<b" in a sentence does neither.
+const looksLikeMarkup = (s: string) => /<\/[a-z][a-z0-9]*\s*>|<br\s*\/?>/i.test(s)
 
 /**
  * Turns a notice body into safe markup: markup is kept and sanitised; plain text
