@@ -61,15 +61,20 @@ export function splitNotes(notes: unknown): string[] {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
-/** A package is installed only from the backend's own host, over HTTPS (plain HTTP on loopback). */
-export function isAllowedPackageUrl(url: string, backend: string = baseUrl): boolean {
+/**
+ * The address of a package that may be installed: only from the backend's own host, over
+ * HTTPS (plain HTTP on loopback). Relative addresses are taken relative to the backend.
+ * Null for anything else.
+ */
+export function packageAddress(url: string, backend: string = baseUrl): string | null {
+  if (!url.trim()) return null
   try {
     const u = new URL(url, backend)
     const b = new URL(backend)
-    if (u.host !== b.host) return false
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname))
+    if (u.host !== b.host) return null
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname)) ? u.href : null
   } catch {
-    return false
+    return null
   }
 }
 
@@ -169,14 +174,15 @@ export function useUpgrade(options: UpgradeOptions = {}) {
       if (state.downloadUrl) openURL(encodeURI(state.downloadUrl))
       return
     }
-    if (!isAllowedPackageUrl(state.downloadUrl)) {
+    const url = packageAddress(state.downloadUrl)
+    if (!url) {
       console.warn('update package refused: not from the backend host over HTTPS')
       return
     }
     state.upgrading = true
     stopTimer()
     timer = setInterval(tick, 1000)
-    const task = downloadFile({ url: state.downloadUrl, timeout: settings.downloadTimeout })
+    const task = downloadFile({ url, timeout: settings.downloadTimeout })
     downloadTask = task
     task.onProgressUpdate((p) => {
       state.downloadTime = p.progress
