@@ -4,7 +4,7 @@
  *   sanitiser stops after its first removal and lets the rest through;
  * - Node.prototype's nodeName getter answers "" for elements (subclasses override it),
  *   and DOMPurify reads nodeName through that getter, so every element looks unknown.
- * Import this module in tests that sanitise markup, before the sanitiser first runs.
+ * Loaded by the test setup, before the sanitiser first runs.
  */
 
 const SHOW_BIT = (node: Node) => 1 << (node.nodeType - 1)

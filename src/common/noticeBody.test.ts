@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import '../../test/sanitizerDom'
 import { formatNoticeBody } from './noticeBody'
 
 describe('notice body formatter', () => {

@@ -41,7 +41,7 @@ function backend(over: Record<string, Handler> = {}): Record<string, Handler> {
 async function openHome(options: MountOptions & { answers?: Record<string, Handler> } = {}): Promise<MountedApp> {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  const app = await mountApp({ ...options, storage: { ...signedIn, ...options.storage }, backend: backend(options.answers) })
+  const app = await mountApp({ stubs: ['pages/login/index'], ...options, storage: { ...signedIn, ...options.storage }, backend: backend(options.answers) })
   await app.open('/pages/home/index')
   await settle(app)
   return app

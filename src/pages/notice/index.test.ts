@@ -1,4 +1,3 @@
-import '../../../test/sanitizerDom'
 import { describe, expect, it, vi } from 'vitest'
 import { attachmentUrl } from '@/common/api'
 import { noticeAddress } from '@/common/notices'
