@@ -151,3 +151,4 @@ if (!docProto.__liveIterators) {
     })
   }
 }
+export {}
