@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
+import * as kit from '@/kit'
 import { navigationPending, registerRoutes, reLaunch } from '@/kit'
 import { reportError } from '@/kit/navigation'
 import { installWebKit } from '@/kit/web'
@@ -19,7 +20,7 @@ app.mount('#app')
 
 if (import.meta.env.MODE !== 'production') {
   // Demo and dev builds: lets scripts open any screen (scripts/screenshot.mjs).
-  void import('@/kit').then((kit) => Object.assign(window, { __kit: kit }))
+  Object.assign(window, { __kit: kit })
 }
 
 launch().catch(reportError)
