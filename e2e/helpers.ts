@@ -1,15 +1,20 @@
-import { expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+/** The client credential of the build settings, as the app sends it before sign-in. */
+export const clientCredential = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
 /** An expiring entry: value, "|" and the expiry in whole seconds. */
 export function expiring(value: string, secondsFromNow = 86400): string {
   return `${value}|${Math.floor(Date.now() / 1000) + secondsFromNow}`
 }
 
-/** Writes kv.* entries and the simulated device before the app starts. */
+/** Writes kv.* entries and the simulated device before the app starts (once; embedded pages get nothing). */
 export async function seedStorage(page: Page, kv: Record<string, unknown>, device?: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
     ([entries, dev]) => {
-      if (sessionStorage.getItem('seeded')) return
+      if (window.top !== window || sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv.' + k, JSON.stringify(v))
       if (dev) localStorage.setItem('sim.device', JSON.stringify(dev))
@@ -48,4 +53,36 @@ export const demo = {
   noPayslips: { pernr: '10000002', idCard: '310104199206117621', name: '李娜', phone: '13998765432' },
   restricted: { pernr: '10000003', idCard: '440305198509224135', name: '王强', phone: '13700001111' },
   password: 'Demo2026',
+}
+
+/** Signs in by password through the backend and returns the keys the login screen stores then. */
+export async function signedInKeys(request: APIRequestContext, pernr: string): Promise<Record<string, unknown>> {
+  const post = async (path: string, data: unknown) =>
+    (await request.post('/prod' + path, { data, headers: { Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' } })).json()
+  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
+  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
+  expect(second.success).toBe(true)
+  const token = 'Basic ' + b64('app:' + second.token)
+  const registerinf = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
+  return {
+    token,
+    biolToken: token,
+    unerName: second.userName,
+    avatar: second.fileNamePhotos,
+    oldName: pernr,
+    registerinf: expiring(JSON.stringify(registerinf), 1296000),
+    userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: first.phone, idCard: pernr }), 1296000),
+  }
+}
+
+/** Starts the app as a signed-in user: the login screen sends the stored session on to the home tab. */
+export async function startSignedIn(page: Page, pernr: string, device: Record<string, unknown> = { platform: 'android' }): Promise<void> {
+  await seedStorage(page, await signedInKeys(page.request, pernr), device)
+  await page.goto('/')
+  await expect(screen(page, 'pages/home/index')).toBeVisible()
+}
+
+/** Switches to a tab by tapping the tab bar. */
+export async function openTab(page: Page, text: '首页' | '工作台' | '我的'): Promise<void> {
+  await page.locator('.kit-tabbar__item', { hasText: text }).click()
 }

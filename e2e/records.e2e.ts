@@ -1,58 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, readKv, screen, watchErrors } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { clientCredential, demo, openTab, readKv, screen, startSignedIn, watchErrors } from './helpers'
 
-const clientCredential = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
-
-/** Signs in through the backend and returns the keys the sign-in screens store. */
-async function signedInKeys(request: APIRequestContext, pernr: string): Promise<Record<string, unknown>> {
-  const post = async (path: string, data: unknown) =>
-    (await request.post('/prod' + path, { data, headers: { Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' } })).json()
-  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
-  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
-  expect(second.success).toBe(true)
-  const token = 'Basic ' + b64('app:' + second.token)
-  const expiry = Math.floor(Date.now() / 1000) + 1296000
-  const registerinf = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
-  return {
-    token,
-    biolToken: token,
-    unerName: second.userName,
-    avatar: second.fileNamePhotos,
-    oldName: pernr,
-    registerinf: JSON.stringify(registerinf) + '|' + expiry,
-    userDatas: JSON.stringify({ userId: second.userId, mobile: first.phone, idCard: pernr }) + '|' + expiry,
-  }
-}
-
-/** Seeds the store of the app's own window once (embedded pages get nothing). */
-async function seed(page: Page, kv: Record<string, unknown>, device: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ([entries, dev]) => {
-      if (window.top !== window || sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv.' + k, JSON.stringify(v))
-      localStorage.setItem('sim.device', JSON.stringify(dev))
-    },
-    [kv, device] as const,
-  )
-}
-
-/**
- * Starts the app as a signed-in user and opens the given tab from the home tab, where the
- * login screen sends a stored session. Skips (saying why) while the login screen lacks that rule.
- */
-async function startSignedIn(page: Page, pernr: string, tab: '工作台' | '我的', device: Record<string, unknown> = { platform: 'android' }) {
-  await seed(page, await signedInKeys(page.request, pernr), device)
-  await page.goto('/')
-  const home = screen(page, 'pages/home/index')
-  const reached = await home.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  )
-  test.skip(!reached, 'the login screen does not yet move a stored session on to the home tab')
-  await page.locator('.kit-tabbar__item', { hasText: tab }).click()
+/** Starts the app as a signed-in user and opens the given tab from the home tab. */
+async function startOnTab(page: Page, pernr: string, tab: '工作台' | '我的', device: Record<string, unknown> = { platform: 'android' }) {
+  await startSignedIn(page, pernr, device)
+  await openTab(page, tab)
 }
 
 const titleBack = (page: Page, route: string) => screen(page, route).locator('.kit-titlebar__back').click()
@@ -66,7 +18,7 @@ function ageOn(y: number, m: number, d: number): number {
 
 test('the personal record: header with age, every record screen and back', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, '工作台')
+  await startOnTab(page, demo.payslips.pernr, '工作台')
   const work = screen(page, 'pages/work/index')
   await expect(work.locator('.work__card').first().locator('.work__item')).toHaveText(['个人信息', '我的社保', '薪资查询', '员工查询'])
   await work.getByText('个人信息', { exact: true }).click()
@@ -105,7 +57,7 @@ test('the personal record: header with age, every record screen and back', async
 
 test('a record without histories or birth date shows "-" and the empty states', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.restricted.pernr, '我的')
+  await startOnTab(page, demo.restricted.pernr, '我的')
   const me = screen(page, 'pages/user/index')
   await expect(me.locator('.rh__name')).toHaveText('王强')
   await expect(me.locator('.rh__fact').first()).toHaveText('-')
@@ -119,7 +71,7 @@ test('a record without histories or birth date shows "-" and the empty states', 
 
 test('social security opens the backend page in a sandboxed view; back steps through it, then closes', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, '工作台')
+  await startOnTab(page, demo.payslips.pernr, '工作台')
   await screen(page, 'pages/work/index').getByText('我的社保', { exact: true }).click()
   const social = screen(page, 'pages/social/index')
   const frame = social.locator('iframe.kit-webview')
@@ -147,7 +99,7 @@ test('social security opens the backend page in a sandboxed view; back steps thr
 
 test("the browser's back button also steps back inside the social security view first", async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, '工作台')
+  await startOnTab(page, demo.payslips.pernr, '工作台')
   await screen(page, 'pages/work/index').getByText('我的社保', { exact: true }).click()
   const view = page.frameLocator('section.kit-page[data-route="pages/social/index"] iframe')
   await view.locator('#detail-link').click()
@@ -167,7 +119,7 @@ test("the browser's back button also steps back inside the social security view 
 
 test('the employee information form is saved and opened on Android', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.noPayslips.pernr, '工作台', { platform: 'android' })
+  await startOnTab(page, demo.noPayslips.pernr, '工作台', { platform: 'android' })
   await screen(page, 'pages/work/index').getByText('个人信息', { exact: true }).click()
   const centre = screen(page, 'pages/usercenter/index')
   const pdf = page.waitForResponse((r) => r.url().includes('/prod/images/userinformation/'))
@@ -182,7 +134,7 @@ test('the employee information form is saved and opened on Android', async ({ pa
 
 test('signing out from My page lands on the login screen with the session put aside', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, '我的')
+  await startOnTab(page, demo.payslips.pernr, '我的')
   const me = screen(page, 'pages/user/index')
   await expect(me.locator('.rh__name')).toHaveText('张伟')
   const token = await readKv(page, 'token')

@@ -1,6 +1,6 @@
 // Renders every SVG under art/ to a PNG at the same place under public/static/image/,
-// at the size the SVG declares (name.jpg.svg is drawn as the JPEG name.jpg).
-// Run after changing a picture: node scripts/draw-pictures.mjs
+// at the size the SVG declares. Run after changing a picture: node scripts/draw-pictures.mjs
+// "name.jpg.svg" is drawn as a JPEG "name.jpg"; art/pages/… goes to public/pages/… .
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -28,12 +28,13 @@ for (const file of svgs(artDir)) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  // "name.jpg.svg" is drawn as the JPEG "name.jpg"; every other picture as a PNG.
   const jpeg = rel.endsWith('.jpg.svg')
-  const out = join(outDir, jpeg ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
+  const target = rel.replace(/\.jpg\.svg$/, '.jpg').replace(/\.svg$/, '.png')
+  const out = rel.startsWith('pages/') ? join(root, 'public', target) : join(outDir, target)
   mkdirSync(dirname(out), { recursive: true })
   const clip = { x: 0, y: 0, width: w, height: h }
-  await page.screenshot(jpeg ? { path: out, type: 'jpeg', quality: 88, clip } : { path: out, omitBackground: true, clip })
+  if (jpeg) await page.screenshot({ path: out, type: 'jpeg', quality: 88, clip })
+  else await page.screenshot({ path: out, omitBackground: true, clip })
   console.log('drew', relative(root, out))
 }
 await browser.close()

@@ -1,5 +1,5 @@
 import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { KitApp, installKit, onNavigate, registerRoutes, reLaunch, navigateTo, type NavEvent, type RouteDef } from '@/kit'
 import { resetNavigation, topEntry, whenIdle } from '@/kit/navigation'
@@ -10,6 +10,14 @@ import { recordError } from './reported'
 export interface MountOptions extends FakeKitOptions {
   /** Route table; the app's own by default. */
   routes?: RouteDef[]
+  /** Routes drawn as blank screens, so a test sees only what its own screen does. */
+  stubs?: string[]
+}
+
+const blank = defineComponent({ name: 'BlankScreen', render: () => h('div', { class: 'blank-screen' }) })
+
+function withStubs(routes: RouteDef[], stubs: string[] = []): RouteDef[] {
+  return routes.map((r) => (stubs.includes(r.path) ? { ...r, component: () => Promise.resolve({ default: blank }) } : r))
 }
 
 /** Lets pending promise callbacks, navigations and renders run (no timers advance). */
@@ -29,7 +37,7 @@ export async function mountApp(options: MountOptions = {}) {
   const kit = createFakeKit(options)
   resetNavigation()
   installKit(kit.services)
-  registerRoutes(options.routes ?? appRoutes, tabs, tabBarStyle)
+  registerRoutes(withStubs(options.routes ?? appRoutes, options.stubs), tabs, tabBarStyle)
   const navigations: NavEvent[] = []
   const stop = onNavigate((e) => navigations.push(e))
   const pinia = createPinia()

@@ -4,6 +4,8 @@ import { installKit } from '@/kit'
 import { resetNavigation } from '@/kit/navigation'
 import { createFakeKit } from './fakeKit'
 import { takeReportedErrors } from './reported'
+// happy-dom needs two fixes for the HTML sanitiser to work as in a browser.
+if (typeof document !== 'undefined') await import('./sanitizerDom')
 
 // Each test's app host is unmounted before the next test renders the navigator's screens.
 enableAutoUnmount(afterEach)

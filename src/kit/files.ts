@@ -4,6 +4,23 @@ import type { DownloadProgress, DownloadTask, FilesService } from './types'
 import { isRefusedAddress } from './transport'
 import { overlays } from './overlays'
 
+/** Last path segment of an address, still percent-encoded. */
+function fileNameOf(url: string): string {
+  try {
+    return new URL(url, window.location.href).pathname.split('/').pop() ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function safeName(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded)
+  } catch {
+    return encoded
+  }
+}
+
 export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(...a)): FilesService {
   return {
     downloadFile({ url, header, timeout = 60000 }): DownloadTask {
@@ -32,7 +49,8 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
           }
           report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
           const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' })
-          return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+          // Like a phone's temporary file, the path ends in the downloaded file's name.
+          return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) + '#' + fileNameOf(url) }
         } finally {
           clearTimeout(timer)
         }
@@ -47,7 +65,9 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
       return Promise.resolve(tempFilePath)
     },
     openDocument({ filePath }) {
-      overlays.document = { url: filePath, name: filePath.split('/').pop() ?? '' }
+      const hash = filePath.lastIndexOf('#')
+      const name = hash >= 0 ? safeName(filePath.slice(hash + 1)) : (filePath.split('/').pop() ?? '')
+      overlays.document = { url: filePath, name }
       return Promise.resolve()
     },
     previewImage({ urls, current }) {

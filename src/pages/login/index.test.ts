@@ -25,7 +25,7 @@ const codeSent = { ...firstStep, Zdlmm: undefined, msg: '验证码已发送', ec
 const notices = { success: true, data: [{ content: '第一条' }, { content: '第二条' }] }
 
 async function open(options: MountOptions = {}, url = LOGIN) {
-  const app = await mountApp({ ...options, backend: { '/notice/list': notices, ...options.backend } })
+  const app = await mountApp({ stubs: ['pages/home/index'], ...options, backend: { '/notice/list': notices, ...options.backend } })
   await app.open(url)
   await vi.advanceTimersByTimeAsync(800)
   return app
@@ -374,7 +374,7 @@ describe('cold start with the launch routine', () => {
     ['no token before the start', {}, 'pages/login/index'],
     ['a token before the start', { token: 'Basic old' }, 'pages/home/index'],
   ])('%s: the login rule sees the stored state of before the silent re-sign-in', async (_, storage, route) => {
-    const app = await mountApp({ storage: { ...records, ...storage }, backend: { '/notice/list': notices, '/login': { success: true, token: 'S-NEW', userId: 'U10000001', userName: '张伟' } } })
+    const app = await mountApp({ stubs: ['pages/home/index'], storage: { ...records, ...storage }, backend: { '/notice/list': notices, '/login': { success: true, token: 'S-NEW', userId: 'U10000001', userName: '张伟' } } })
     const started = launch()
     void reLaunch(LOGIN)
     await started

@@ -1,29 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demo, expiring, screen, seedStorage, watchErrors } from './helpers'
+import { demo, openTab, screen, startSignedIn, watchErrors } from './helpers'
 
 const ROUTE = 'pages/salary/index'
-
-/** Signs in through the backend and stores what the login screen stores after a password sign-in. */
-async function seedSignedIn(page: Page, user = demo.payslips) {
-  const credential = 'Basic ZXNzOnBvcnRhbHM='
-  const b64 = (s: string) => Buffer.from(s).toString('base64')
-  const post = async (path: string, data: unknown) =>
-    (await (await page.request.post('/prod' + path, { data, headers: { Authorization: credential } })).json()) as Record<string, string>
-  const first = await post('/password-login', { Pernr: b64(user.pernr), Zdlmm: b64(demo.password) })
-  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
-  expect(second.success).toBe(true)
-  const token = 'Basic ' + b64('app:' + second.token)
-  const registration = { idCard: user.pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt }
-  await seedStorage(page, {
-    token,
-    biolToken: token,
-    unerName: second.userName,
-    avatar: second.fileNamePhotos,
-    oldName: user.pernr,
-    registerinf: expiring(JSON.stringify(registration), 1296000),
-    userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: first.phone, idCard: user.pernr }), 1296000),
-  })
-}
 
 /** Turns a wheel of the month picker to the entry with the given text, one or two rows per tap. */
 async function turnWheel(page: Page, column: number, text: string) {
@@ -42,11 +20,9 @@ async function turnWheel(page: Page, column: number, text: string) {
 
 test('a payslip user queries a month, switches pay date and year, and opens 多地发薪', async ({ page }) => {
   const errors = watchErrors(page)
-  await seedSignedIn(page)
-  await page.goto('/')
-  await page.waitForFunction(() => !document.getElementById('splash') && 'navigateTo' in ((window as unknown as { __kit?: object }).__kit ?? {}))
-  // No screen leads here yet in this build; open it the way the home entry will.
-  await page.evaluate(() => (window as unknown as { __kit: { navigateTo(u: string): Promise<unknown> } }).__kit.navigateTo('/pages/salary/index'))
+  await startSignedIn(page, demo.payslips.pernr)
+  await openTab(page, '工作台')
+  await screen(page, 'pages/work/index').getByText('薪资查询').click()
   const salary = screen(page, ROUTE)
   await expect(salary.locator('.kit-titlebar__title')).toHaveText('薪资查询')
   await expect(salary.getByText('多地发薪')).toBeVisible()

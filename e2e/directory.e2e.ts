@@ -1,34 +1,19 @@
 import { expect, test, type Page } from '@playwright/test'
-import { configFromEnv } from '../server/config'
-import { demo, expiring, screen, seedStorage, watchErrors } from './helpers'
+import { demo, openTab, screen, startSignedIn, watchErrors } from './helpers'
 
-const b64 = (s: string) => Buffer.from(s).toString('base64')
-
-/** Signs in through the backend and stores what the login screen stores, then opens the directory. */
+/** Starts signed in and opens the directory from the workbench. */
 async function openDirectory(page: Page, pernr: string) {
-  const auth = configFromEnv().clientCredential
-  const post = async (path: string, data: unknown, authorization = auth) =>
-    (await (await page.request.post('/prod' + path, { data, headers: { authorization } })).json()) as Record<string, string>
-  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
-  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
-  expect(second.success).toBe(true)
-  await seedStorage(page, {
-    token: 'Basic ' + b64('app:' + second.token),
-    unerName: second.userName,
-    avatar: second.fileNamePhotos,
-    registerinf: expiring(JSON.stringify({ idCard: pernr, phone: first.phone, pernr, idCards: first.idCard, employeeFlag: first.employeeFlag })),
-  })
-  await page.goto('/')
-  await page.waitForFunction(() => !document.getElementById('splash') && 'navigateTo' in ((window as { __kit?: object }).__kit ?? {}))
-  await page.waitForFunction(() => !(window as unknown as { __kit: { navigationPending(): boolean } }).__kit.navigationPending())
-  await page.evaluate(() => (window as unknown as { __kit: { navigateTo(u: string): Promise<boolean> } }).__kit.navigateTo('/pages/structure/index'))
+  await startSignedIn(page, pernr)
+  await openTab(page, '工作台')
+  await screen(page, 'pages/work/index').getByText('员工查询').click()
   const dir = screen(page, 'pages/structure/index')
   await expect(dir).toBeVisible()
   return dir
 }
 
 const node = (dir: ReturnType<typeof screen>, name: string) => dir.getByRole('treeitem', { name, exact: true })
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __kit: { navigateBack(): Promise<boolean> } }).__kit.navigateBack())
+/** The system back action. */
+const back = (page: Page) => page.goBack()
 
 
 test('browse two levels down, open a colleague, and find people by name and by staff number', async ({ page }) => {

@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { demo, expiring, readKv, screen, seedStorage, watchErrors } from './helpers'
+
+const CLIENT = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))![1].trim()
+const b64 = (s: string) => Buffer.from(s).toString('base64')
+
+/** A real session from the demo backend, stored as a password sign-in stores it. */
+async function signIn(request: APIRequestContext, pernr: string) {
+  const post = async (path: string, data: unknown) => (await request.post('/prod' + path, { headers: { Authorization: CLIENT }, data })).json()
+  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
+  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
+  const token = 'Basic ' + b64('app:' + second.token)
+  const registration = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
+  return {
+    token,
+    kv: { token, biolToken: token, unerName: second.userName, avatar: second.fileNamePhotos, oldName: pernr, registerinf: expiring(JSON.stringify(registration), 1296000) },
+  }
+}
+
+async function openHome(page: Page, pernr = demo.payslips.pernr, device?: Record<string, unknown>) {
+  const session = await signIn(page.request, pernr)
+  await seedStorage(page, session.kv, device)
+  return session
+}
+
+const home = (page: Page) => screen(page, 'pages/home/index')
+const loaded = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+
+// Every test signs in a session of its own, so no backend reset is needed.
+
+test('signed in, the home tab greets the user and shows pictures, quick entries and the latest notices', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openHome(page)
+  await page.goto('/')
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).getByText('Hi , 张伟')).toBeVisible()
+  await expect(home(page).locator('[data-test="entry"]')).toHaveText(['个人信息', '薪资查询', '我的社保', '通知公告'])
+  const first = home(page).locator('[data-test="notice-item"]').first()
+  await expect(first).toContainText('关于开展2026年度员工个人信息核对工作的通知')
+  await expect(first).toContainText('2026-12-18')
+  await expect(first).toContainText('消息等级高')
+  await expect(home(page).locator('[data-test="strip"]')).toContainText('员工信息核对')
+  await expect(page.locator('.kit-tabbar')).toBeVisible()
+  await expect.poll(() => loaded(home(page).locator('.home__avatar-image img'))).toBe(true)
+  for (const img of await home(page).locator('.home__banner-picture, [data-test="entry"] img, .home__sync img').all()) {
+    expect(await loaded(img)).toBe(true)
+  }
+  expect(await readKv(page, 'isLogout')).toBeUndefined()
+  expect(errors).toEqual([])
+})
+
+test('a restricted employee sees the restriction notice instead of the self-service screens', async ({ page }) => {
+  await openHome(page, demo.restricted.pernr)
+  await page.goto('/')
+  await home(page).locator('[data-test="entry"]').first().click()
+  await expect(page.locator('.van-toast')).toContainText('您的账号暂停使用自助服务，请联系所在单位人事部门')
+  await expect(home(page)).toBeVisible()
+})
+
+test('a notice from the list opens with its body, and its attachments open', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openHome(page)
+  await page.goto('/')
+  await home(page).locator('[data-test="entry"]', { hasText: '通知公告' }).click()
+  const list = screen(page, 'pages/introduction/index')
+  await expect(list.locator('[data-test="notice-item"]').first()).toBeVisible()
+  await list.locator('.van-tab', { hasText: '系统指南' }).click()
+  await list.locator('[data-test="notice-item"]', { hasText: '2026年第四季度船员适任培训报名通知' }).click()
+
+  const notice = screen(page, 'pages/notice/index')
+  await expect(notice.locator('.notice__title')).toHaveText('2026年第四季度船员适任培训报名通知')
+  await expect(notice.locator('[data-test="notice-body"]')).toContainText('第四季度船员适任培训将于12月在集团培训中心举办')
+  await expect(notice.locator('[data-test="attachment"]')).toHaveText(['培训课程安排.xlsx', '培训中心位置图.jpg'])
+
+  await notice.locator('[data-test="attachment"]', { hasText: '培训中心位置图.jpg' }).click()
+  const preview = page.locator('.van-image-preview img').first()
+  await expect(preview).toBeVisible()
+  await expect.poll(() => preview.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(480)
+  await page.locator('.van-image-preview').tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+
+  await page.goBack()
+  await expect(list).toBeVisible()
+  await list.locator('.van-tab', { hasText: '制度文件' }).click()
+  await list.locator('[data-test="notice-item"]', { hasText: '集团员工差旅费管理办法' }).click()
+  await notice.locator('[data-test="attachment"]', { hasText: '差旅费管理办法.pdf' }).click()
+  await expect(page.locator('.kit-doc')).toBeVisible()
+  await expect(page.locator('.kit-doc__name')).toHaveText('AX11801.pdf')
+  expect(errors).toEqual([])
+})
+
+test('a session the backend no longer accepts returns to the login screen with the message', async ({ page }) => {
+  const errors = watchErrors(page)
+  const session = await openHome(page)
+  expect((await page.request.post('/__test/expire', { data: { authorization: session.token } })).ok()).toBe(true)
+  await page.goto('/')
+  await expect(page.locator('.van-toast')).toContainText('账号已失效，请重新登录')
+  await expect(screen(page, 'pages/login/index')).toBeVisible({ timeout: 5000 })
+  expect(page.url()).toMatch(/#\/pages\/login\/index$/)
+  expect(await readKv(page, 'token')).toBeUndefined()
+  expect(await readKv(page, 'tokenFail')).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('an optional update is offered and can be put off for a day', async ({ page }) => {
+  const session = await openHome(page)
+  await page.request.post('/__test/version', { data: { mode: 'optional', authorization: session.token } })
+  await page.goto('/')
+  const popup = home(page).locator('[data-test="upgrade-popup"]')
+  await expect(popup.locator('.upgrade__title')).toHaveText('V 3.9.0')
+  await expect(popup.locator('.upgrade__line')).toHaveText(['1. 首页公告支持查看和下载附件', '2. 薪资查询新增年度汇总', '3. 修复已知问题，提升运行稳定性'])
+  await popup.getByText('以后再说').click()
+  await expect(popup).toBeHidden()
+  expect(String(await readKv(page, 'hiddenUppopFale'))).toMatch(/^false\|\d+$/)
+})
+
+test('on Android a mandatory update downloads the package with progress, installs it and restarts', async ({ page }) => {
+  const session = await openHome(page, demo.payslips.pernr, { platform: 'android' })
+  await page.request.post('/__test/version', { data: { mode: 'mandatory', authorization: session.token } })
+  await page.goto('/')
+  const popup = home(page).locator('[data-test="upgrade-popup"]')
+  await expect(popup.locator('.upgrade__title')).toHaveText('V 3.9.0')
+  await expect(popup.getByText('以后再说')).toHaveCount(0)
+  await expect(page.locator('.kit-tabbar')).toHaveCount(0)
+  const download = page.waitForResponse((r) => r.url().endsWith('/prod/app/quorvane-ess-3.9.0.apk'))
+  const restarted = page.waitForEvent('load')
+  await popup.getByText('马上更新').click()
+  expect((await download).status()).toBe(200)
+  await restarted
+  await expect(home(page)).toBeVisible()
+})

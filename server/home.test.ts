@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { unzipSync, strFromU8 } from 'fflate'
+import { buildServer } from './app'
+import { configFromEnv } from './config'
+import { b64encode } from './codec'
+import { notices } from './data/notices'
+
+async function server(env: Record<string, string> = {}) {
+  const config = { ...configFromEnv(env), quiet: true, testHooks: true }
+  const { app } = await buildServer(config)
+  const inject = (method: 'GET' | 'POST', url: string, body?: unknown, auth?: string) =>
+    app.inject({ method, url, headers: { ...(auth ? { authorization: auth } : {}), 'content-type': 'application/json;charset=utf-8' }, payload: body === undefined ? undefined : JSON.stringify(body) })
+  const call = async (path: string, body: unknown, auth: string) => (await inject('POST', '/prod' + path, body, auth)).json() as unknown
+  const first = (await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, config.clientCredential)) as Record<string, unknown>
+  const second = (await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, config.clientCredential)) as Record<string, unknown>
+  const session = 'Basic ' + b64encode('app:' + String(second.token))
+  return { app, inject, call, session, config }
+}
+
+const savedMode = process.env.UPDATE_MODE
+afterEach(() => {
+  if (savedMode === undefined) delete process.env.UPDATE_MODE
+  else process.env.UPDATE_MODE = savedMode
+})
+
+describe('demo backend: notices', () => {
+  it('lists every notice without bodies, newest first, and refuses an unknown session', async () => {
+    const { call, session } = await server()
+    const list = (await call('/index/noticeAnnouncement', {}, session)) as Record<string, unknown>[]
+    expect(list).toHaveLength(notices.length)
+    expect(Object.keys(list[0]).sort()).toEqual(['Fdate', 'Fusernm', 'Mesbt', 'Mesdj', 'MesType', 'Mesid'].sort())
+    expect(list.every((n) => /^\/Date\(\d+\)\/$/.test(String(n.Fdate)))).toBe(true)
+    const times = list.map((n) => Number(/\d+/.exec(String(n.Fdate))![0]))
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    expect(new Set(list.map((n) => n.MesType))).toEqual(new Set(['政策法规', '制度文件', '通知公告', '系统指南', '培训通知']))
+    expect(new Set(list.map((n) => n.Mesdj))).toEqual(new Set(['高', '中', '低', '普通']))
+    expect(await call('/index/noticeAnnouncement', {}, 'Basic ' + b64encode('app:gone'))).toEqual({ success: false, msg: '认证失败', code: 401 })
+  })
+
+  it('answers a body, the attachments and their download names', async () => {
+    const { call, inject, session } = await server()
+    expect(await call('/index/noticeAnnouncement', { Mesid: 'N2026120' }, session)).toEqual([{ Mesid: 'N2026120', Value: expect.stringContaining('个人信息核对') }])
+    expect(await call('/index/noticeAnnouncement', { Mesid: 'nope' }, session)).toMatchObject({ success: false })
+    expect(await call('/index/noticeAnnouncementAnnex', { Mesid: 'N2026120' }, session)).toEqual([
+      { Keyid: 'AX12001', Filename: '员工信息核对说明.pdf' },
+      { Keyid: 'AX12002', Filename: '信息更正申请表.docx' },
+    ])
+    expect(await call('/index/noticeAnnouncementAnnex', { Mesid: 'N2026116' }, session)).toEqual([])
+    const download = async (q: string) => (await inject('GET', '/prod/index/annexDownload?' + q, undefined, session)).json() as unknown
+    expect(await download('Keyid=AX12001&Filename=.pdf')).toEqual({ success: true, msg: '', data: 'AX12001.pdf' })
+    expect(await download('Keyid=AX12001&Filename=.jpg')).toMatchObject({ success: false })
+    expect(await download('Keyid=missing&Filename=.pdf')).toMatchObject({ success: false })
+  })
+
+  it.each([
+    ['AX12001.pdf', 'application/pdf', '%PDF-1.4'],
+    ['AX11702.png', 'image/png', '\x89PNG'],
+    ['AX11402.jpg', 'image/jpeg', '\xff\xd8\xff\xe0'],
+    ['AX12002.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK'],
+    ['AX11802.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK'],
+  ])('serves %s as %s', async (name, type, magic) => {
+    const { inject } = await server()
+    const res = await inject('GET', '/prod/images/announcement/' + name)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic)
+  })
+
+  it('refuses unknown and escaping attachment names', async () => {
+    const { inject } = await server()
+    for (const name of ['AX12001.png', 'NOPE.pdf', '..%2F..%2Fpackage.json', '%2E%2E%2Fapp.ts']) {
+      expect((await inject('GET', '/prod/images/announcement/' + name)).statusCode).toBe(404)
+    }
+  })
+
+  it('writes a PDF whose cross-reference table points at its objects', async () => {
+    const { inject } = await server()
+    const pdf = (await inject('GET', '/prod/images/announcement/AX12001.pdf')).rawPayload.toString('latin1')
+    const start = Number(/startxref\n(\d+)/.exec(pdf)![1])
+    expect(pdf.slice(start, start + 4)).toBe('xref')
+    const offsets = [...pdf.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    expect(offsets).toHaveLength(7)
+    offsets.forEach((o, i) => expect(pdf.slice(o, o + 8)).toBe(`${i + 1} 0 obj\n`))
+  })
+
+  it('writes Word and Excel files that hold their parts and texts', async () => {
+    const { inject } = await server()
+    const docx = unzipSync(new Uint8Array((await inject('GET', '/prod/images/announcement/AX12002.docx')).rawPayload))
+    expect(Object.keys(docx).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml'])
+    expect(strFromU8(docx['word/document.xml'])).toContain('信息更正申请表')
+    const xlsx = unzipSync(new Uint8Array((await inject('GET', '/prod/images/announcement/AX11802.xlsx')).rawPayload))
+    expect(strFromU8(xlsx['xl/worksheets/sheet1.xml'])).toContain('<c r="B2"><v>500</v></c>')
+    expect(Object.keys(xlsx)).toContain('xl/_rels/workbook.xml.rels')
+  })
+})
+
+describe('demo backend: photo refresh and version check', () => {
+  it('refreshes the photo of the signed-in user', async () => {
+    const { call, session } = await server()
+    expect(await call('/user/refresh', {}, session)).toEqual({ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' })
+  })
+
+  it.each([
+    [undefined, false, undefined],
+    ['optional', true, false],
+    ['mandatory', true, true],
+  ])('UPDATE_MODE=%s offers an update: %s (mandatory: %s)', async (mode, update, mandatory) => {
+    if (mode) process.env.UPDATE_MODE = mode
+    else delete process.env.UPDATE_MODE
+    const { call, session } = await server()
+    const answer = (await call('/version/check', { platform: 'Android', version: '3.8' }, session)) as Record<string, Record<string, unknown>>
+    expect(answer.update).toBe(update)
+    if (update) {
+      expect(answer.content).toMatchObject({ lastVersion: '3.9.0', mandatoryUpdate: mandatory, packageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/prod\/app\/.+\.apk$/) })
+    } else {
+      expect(answer.updateMsg).toBe('当前已是最新版本')
+    }
+  })
+
+  it('lets a test choose the answer for its own session, and serves the package', async () => {
+    const { call, inject, session, config } = await server()
+    expect((await inject('POST', '/__test/version', { mode: 'mandatory', authorization: session })).statusCode).toBe(200)
+    expect(await call('/version/check', { platform: 'iOS', version: '3.8' }, session)).toMatchObject({ update: true, content: { mandatoryUpdate: true, packageUrl: expect.stringMatching(/\/prod\/app\/download$/) } })
+    expect(await call('/version/check', { platform: 'Android', version: '3.8' }, config.clientCredential)).toMatchObject({ update: false })
+    const pkg = await inject('GET', '/prod/app/quorvane-ess-3.9.0.apk')
+    expect(pkg.statusCode).toBe(200)
+    expect(pkg.rawPayload.length).toBeGreaterThan(500_000)
+    expect(strFromU8(unzipSync(new Uint8Array(pkg.rawPayload))['manifest.json'])).toContain('3.9.0')
+  })
+})

@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { sessionToken } from '../sessions'
+import { attachmentById, listed, noticeById, notices, type Attachment } from '../data/notices'
+import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
+
+/** What the version check offers: set with UPDATE_MODE, per session by a test hook. */
+export type UpdateMode = 'none' | 'optional' | 'mandatory'
+
+export const LATEST = {
+  lastVersion: '3.9.0',
+  updateDate: '2026-12-20',
+  updateContent: '1. 首页公告支持查看和下载附件\r\n2. 薪资查询新增年度汇总\r\n\r\n3. 修复已知问题，提升运行稳定性',
+  package: 'quorvane-ess-3.9.0.apk',
+}
+
+export function updateMode(value: unknown): UpdateMode | undefined {
+  return value === 'none' || value === 'optional' || value === 'mandatory' ? value : undefined
+}
+
+const CONTENT_TYPES: Record<Attachment['kind'], string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+}
+
+function attachmentFile(a: Attachment): Buffer {
+  const title = a.Filename.slice(0, a.Filename.lastIndexOf('.'))
+  const lines = [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。']
+  switch (a.kind) {
+    case 'pdf':
+      return samplePdf(title, lines)
+    case 'docx':
+      return sampleDocx(title, lines)
+    case 'xlsx':
+      return sampleXlsx([
+        ['项目', '标准', '说明'],
+        ['一类地区', 500, '元/天'],
+        ['二类地区', 380, '元/天'],
+        ['三类地区', 300, '元/天'],
+        [title, a.Keyid, '示例数据'],
+      ])
+    case 'png':
+      return sampleChartPng([42, 68, 55, 90, 74, 61])
+    case 'jpg':
+      return sampleHarbourJpeg()
+  }
+}
+
+const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
+
+/** Home and notices: notice list, bodies, attachments, photo refresh and the version check. */
+export default function home(ctx: ServerContext, app: FastifyInstance): void {
+  const defaultMode = updateMode(process.env.UPDATE_MODE) ?? 'none'
+  const modeBySession = new Map<string, UpdateMode>()
+  const files = new Map<string, Buffer>()
+  let pkg: Buffer | undefined
+
+  // Without Mesid: every notice, newest first. With Mesid: that notice's body.
+  ctx.sessionOp('/index/noticeAnnouncement', (body) => {
+    if (body.Mesid === undefined) return notices.map(listed)
+    const n = noticeById(body.Mesid)
+    if (!n) return { success: false, msg: '公告不存在' }
+    return [{ Mesid: n.Mesid, Value: n.Value }]
+  })
+
+  ctx.sessionOp('/index/noticeAnnouncementAnnex', (body) => {
+    const n = noticeById(body.Mesid)
+    return n ? n.attachments.map(({ Keyid, Filename }) => ({ Keyid, Filename })) : []
+  })
+
+  // The name under which the attachment is fetched from /images/announcement/.
+  ctx.sessionOp(
+    '/index/annexDownload',
+    (body) => {
+      const a = attachmentById(body.Keyid)
+      if (!a || body.Filename !== '.' + a.kind) return { success: false, msg: '附件不存在' }
+      return { success: true, msg: '', data: `${a.Keyid}.${a.kind}` }
+    },
+    'GET',
+  )
+
+  app.get('/prod/images/announcement/:file', async (req, reply) => {
+    const name = (req.params as { file: string }).file
+    const m = /^([A-Z0-9]+)\.(pdf|png|jpg|docx|xlsx)$/.exec(name)
+    const a = m ? attachmentById(m[1]) : undefined
+    if (!a || a.kind !== m?.[2]) return reply.status(404).send({ success: false, msg: '文件不存在' })
+    let data = files.get(name)
+    if (!data) files.set(name, (data = attachmentFile(a)))
+    return reply.type(CONTENT_TYPES[a.kind]).header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(a.Filename)}`).send(data)
+  })
+
+  ctx.sessionOp('/user/refresh', (_body, { person }) => ({ success: true, msg: '同步成功', fileNamePhotos: `${person.pernr}.jpg` }))
+
+  ctx.publicOp('/version/check', (body, req) => {
+    const token = sessionToken(req.headers.authorization)
+    const mode = (token && modeBySession.get(token)) || defaultMode
+    if (mode === 'none') return { success: true, update: false, updateMsg: '当前已是最新版本', content: null }
+    const android = body.platform === 'Android'
+    return {
+      success: true,
+      update: true,
+      updateMsg: '发现新版本',
+      content: {
+        lastVersion: LATEST.lastVersion,
+        mandatoryUpdate: mode === 'mandatory',
+        packageUrl: `${origin(req)}/prod/app/${android ? LATEST.package : 'download'}`,
+        updateContent: LATEST.updateContent,
+        updateDate: LATEST.updateDate,
+      },
+    }
+  })
+
+  app.get('/prod/app/:file', async (req, reply) => {
+    const name = (req.params as { file: string }).file
+    if (name === LATEST.package) {
+      pkg ??= samplePackage(LATEST.lastVersion)
+      return reply.type('application/vnd.android.package-archive').send(pkg)
+    }
+    if (name === 'download') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Quorvane员工自助</title><body style="font-family:sans-serif;text-align:center;padding:48px 16px;color:#1f2633"><h1 style="color:#1756cc">Quorvane员工自助 ${LATEST.lastVersion}</h1><p>请在应用商店中更新到最新版本。</p></body>`,
+        )
+    }
+    return reply.status(404).send({ success: false, msg: '文件不存在' })
+  })
+
+  if (ctx.config.testHooks) {
+    // Browser tests choose the version check's answer for their own session only.
+    app.post('/__test/version', async (req, reply) => {
+      const body = (req.body ?? {}) as { mode?: unknown; authorization?: string }
+      const token = sessionToken(body.authorization)
+      const mode = updateMode(body.mode)
+      if (!token || !mode) return reply.status(400).send({ ok: false })
+      modeBySession.set(token, mode)
+      return { ok: true }
+    })
+  }
+}

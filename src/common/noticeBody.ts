@@ -1,0 +1,43 @@
+import createDOMPurify from 'dompurify'
+import { asText } from './values'
+
+// An own instance, so the hook below does not change other sanitisers.
+let purifier: ReturnType<typeof createDOMPurify> | null = null
+
+function sanitiser() {
+  if (purifier) return purifier
+  purifier = createDOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // Links leave the app for the system browser instead of replacing it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+// Markup from an editor closes its elements or breaks lines; "a<b" in a sentence does neither.
+const looksLikeMarkup = (s: string) => /<\/[a-z][a-z0-9]*\s*>|<br\s*\/?>/i.test(s)
+
+/**
+ * Turns a notice body into safe markup: markup is kept and sanitised; plain text
+ * becomes one paragraph per line. Scripts, event handlers, frames, forms and
+ * javascript: addresses never survive.
+ */
+export function formatNoticeBody(value: unknown): string {
+  const text = asText(value).trim()
+  if (!text) return ''
+  const html = looksLikeMarkup(text)
+    ? text
+    : text
+        .split(/(?:\r\n|\r|\n)+/)
+        .map((line) => `<p>${escapeHtml(line)}</p>`)
+        .join('')
+  return sanitiser().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'formaction'],
+  })
+}

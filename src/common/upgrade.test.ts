@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { RouteDef } from '@/kit'
+import { nav } from '@/kit/navigation'
+import { baseUrl } from '@/app/settings'
+import UpgradePopup from '@/components/UpgradePopup.vue'
+import { mountApp, type MountedApp } from '../../test/harness'
+import type { Handler } from '../../test/fakeKit'
+import { packageAddress, splitNotes, useUpgrade, type Upgrade } from './upgrade'
+
+describe('update notes', () => {
+  it.each([
+    ['a\r\nb', ['a', 'b']],
+    ['a\r\n\r\nb\n\nc\rd', ['a', 'b', 'c', 'd']],
+    ['\r\nfirst\r\n', ['first']],
+    ['one line', ['one line']],
+    ['', []],
+    [null, []],
+  ])('%j gives %j', (notes, lines) => expect(splitNotes(notes)).toEqual(lines))
+})
+
+describe('package address', () => {
+  const backend = 'https://hr.example.com/prod'
+  it.each([
+    ['https://hr.example.com/prod/app/ess.apk', 'https://hr.example.com/prod/app/ess.apk'],
+    ['/prod/app/ess.apk', 'https://hr.example.com/prod/app/ess.apk'],
+    ['http://hr.example.com/prod/app/ess.apk', null],
+    ['https://hr.example.com:8443/app/ess.apk', null],
+    ['https://cdn.example.com/ess.apk', null],
+    ['https://hr.example.com.evil.example/ess.apk', null],
+    ['//evil.example/ess.apk', null],
+    ['javascript:alert(1)', null],
+    ['file:///sdcard/ess.apk', null],
+    ['', null],
+    ['   ', null],
+  ])('%s from an HTTPS backend: %s', (url, address) => expect(packageAddress(url, backend)).toBe(address))
+
+  it.each([
+    ['http://127.0.0.1:8080/prod/app/ess.apk', 'http://127.0.0.1:8080/prod', true],
+    ['http://localhost:4202/prod/app/ess.apk', 'http://localhost:4202/prod', true],
+    ['http://[::1]:8080/prod/app/ess.apk', 'http://[::1]:8080/prod', true],
+    ['http://127.0.0.1:9999/prod/app/ess.apk', 'http://127.0.0.1:8080/prod', false],
+    ['http://192.168.1.5:8080/prod/app/ess.apk', 'http://192.168.1.5:8080/prod', false],
+  ])('plain http %s from %s: %s', (url, backendUrl, allowed) => expect(packageAddress(url, backendUrl) !== null).toBe(allowed))
+})
+
+// The about screen's use: a manual check in a screen of its own.
+let upgrade: Upgrade
+const AboutLike = defineComponent({
+  setup() {
+    upgrade = useUpgrade({ manual: true })
+    return () => h('div', [h(UpgradePopup, { upgrade })])
+  },
+})
+const routes: RouteDef[] = [{ path: 'pages/about/index', title: '', customHeader: false, component: () => Promise.resolve({ default: AboutLike }) }]
+
+const OFFER = {
+  success: true,
+  update: true,
+  content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: `${baseUrl}/app/ess.apk`, updateContent: '修复问题', updateDate: '2026-12-20' },
+}
+
+async function about(answer: Handler, storage: Record<string, unknown> = {}): Promise<MountedApp> {
+  vi.useFakeTimers()
+  const app = await mountApp({ routes, storage, backend: { '/version/check': answer } })
+  await app.open('/pages/about/index')
+  return app
+}
+
+async function check(app: MountedApp) {
+  await upgrade.check()
+  await vi.advanceTimersByTimeAsync(0)
+  await app.flush()
+}
+
+describe('manual check (about screen)', () => {
+  it('shows updateMsg when there is no update and leaves tab bar and loading indicator alone', async () => {
+    const app = await about({ success: true, update: false, updateMsg: '当前已是最新版本' })
+    nav.tabBarHidden = true
+    app.services.ui.showLoading({ title: 'loading' })
+    await check(app)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '当前已是最新版本', icon: 'none' })])
+    expect(nav.tabBarHidden).toBe(true)
+    expect(app.rec.loading.shown).toBe(true)
+    expect(upgrade.state.show).toBe(false)
+  })
+
+  it('opens the offer despite a valid suppression entry, and "以后再说" writes no entry', async () => {
+    const entry = `false|${Math.floor(Date.now() / 1000) + 3600}`
+    const app = await about(OFFER, { hiddenUppopFale: entry })
+    await check(app)
+    expect(upgrade.state.show).toBe(true)
+    await app.page().findAll('button')[1].trigger('click')
+    await app.flush()
+    expect(upgrade.state.show).toBe(false)
+    expect(app.storage.getStorageSync('hiddenUppopFale')).toBe(entry)
+    expect(nav.tabBarHidden).toBe(false)
+  })
+
+  it('ignores a start while downloading, and after the timer closed the pop-up the offer works again', async () => {
+    const app = await about(OFFER)
+    const urls: string[] = []
+    app.services.files.downloadFile = ({ url }) => {
+      urls.push(url)
+      return { result: new Promise(() => {}), onProgressUpdate: () => {}, abort: () => {} }
+    }
+    await check(app)
+    upgrade.start()
+    upgrade.start()
+    expect(urls).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100_000)
+    expect(upgrade.state.show).toBe(false)
+    expect(upgrade.state.upgrading).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(upgrade.state.upgrading).toBe(false)
+    await check(app)
+    await app.flush()
+    expect(app.page().find('.upgrade__title').text()).toBe('V 3.9.0')
+    upgrade.start()
+    expect(urls).toHaveLength(2)
+  })
+
+  it('stops its timer when the screen closes', async () => {
+    const app = await about(OFFER)
+    app.services.files.downloadFile = () => ({ result: new Promise(() => {}), onProgressUpdate: () => {}, abort: () => {} })
+    await check(app)
+    upgrade.start()
+    app.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,210 @@
+/**
+ * App upgrade: the version check, the state of its pop-up and the install flow.
+ *
+ *   const upgrade = useUpgrade()                 // home screen: automatic check
+ *   const upgrade = useUpgrade({ manual: true }) // about screen: "检查新版本"
+ *   await upgrade.check()                        // asks the backend, opens the pop-up on an offer
+ *   <UpgradePopup :upgrade="upgrade" />          // draws it; its buttons call start() / postpone()
+ *
+ * Automatic: reads and writes the one-day suppression entry `hiddenUppopFale`, closes the
+ * pop-up and shows the tab bar when there is no update, hides the loading indicator 100 ms
+ * after the answer. Manual: no suppression entry, the answer's `updateMsg` as a toast when
+ * there is no update, loading indicator and tab bar left alone in that case.
+ * Call it inside a component's setup: the timers stop when the component unmounts.
+ */
+import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
+import {
+  downloadFile,
+  getSystemInfoSync,
+  hideLoading,
+  hideTabBar,
+  installPackage,
+  openURL,
+  restartApp,
+  showTabBar,
+  showToast,
+  type DownloadTask,
+} from '@/kit'
+import { baseUrl, settings } from '@/app/settings'
+import { homeApi } from './api'
+import { expiringStorageDay } from './expiringStorage'
+import { asText, isRecord } from './values'
+
+export const SUPPRESS_KEY = 'hiddenUppopFale'
+
+export interface UpgradeOptions {
+  /** The about screen's check on demand. */
+  manual?: boolean
+}
+
+export interface UpgradeState {
+  /** The pop-up is open. */
+  show: boolean
+  versionStr: string
+  /** "以后再说" is offered: the update is not mandatory. */
+  updataFlag: boolean
+  downloadUrl: string
+  updateContent: string[]
+  updateDate: string
+  /** A download runs: the pop-up shows its progress form. */
+  upgrading: boolean
+  /** Progress shown, in percent. */
+  downloadTime: number
+}
+
+/** Notes split at every run of CR/LF characters, without empty lines. */
+export function splitNotes(notes: unknown): string[] {
+  return asText(notes)
+    .split(/[\r\n]+/)
+    .filter((line) => line !== '')
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * The address of a package that may be installed: only from the backend's own host, over
+ * HTTPS (plain HTTP on loopback). Relative addresses are taken relative to the backend.
+ * Null for anything else.
+ */
+export function packageAddress(url: string, backend: string = baseUrl): string | null {
+  if (!url.trim()) return null
+  try {
+    const u = new URL(url, backend)
+    const b = new URL(backend)
+    if (u.host !== b.host) return null
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname)) ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+export function useUpgrade(options: UpgradeOptions = {}) {
+  const manual = options.manual === true
+  const state: UpgradeState = reactive({
+    show: false,
+    versionStr: '1.0.0530',
+    updataFlag: false,
+    downloadUrl: '',
+    updateContent: [],
+    updateDate: '',
+    upgrading: false,
+    downloadTime: 0,
+  })
+  let timer: ReturnType<typeof setInterval> | undefined
+  let downloadTask: DownloadTask | undefined
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const after = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      pending.delete(t)
+      fn()
+    }, ms)
+    pending.add(t)
+  }
+
+  function stopTimer() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      stopTimer()
+      pending.forEach(clearTimeout)
+      pending.clear()
+      downloadTask?.abort()
+    })
+  }
+
+  function offer(content: Record<string, unknown>, suppressed: boolean) {
+    if (!suppressed) after(0, () => (state.show = true))
+    const mandatory = content.mandatoryUpdate === true
+    state.versionStr = asText(content.lastVersion) || state.versionStr
+    state.downloadUrl = asText(content.packageUrl)
+    state.updateDate = asText(content.updateDate)
+    state.updataFlag = !mandatory
+    state.updateContent = splitNotes(content.updateContent)
+    if (mandatory) hideTabBar()
+    else showTabBar()
+  }
+
+  /** Asks the backend for a newer version and applies its answer. */
+  async function check(): Promise<void> {
+    const suppressed = !manual && expiringStorageDay(SUPPRESS_KEY) === 'false'
+    const info = getSystemInfoSync()
+    const [err, res] = await homeApi.version({ platform: info.osName, version: info.appVersion })
+    if (err) return
+    if (!manual) after(100, hideLoading)
+    const body = res.data
+    if (!isRecord(body)) return
+    if (body.update === true) {
+      offer(isRecord(body.content) ? body.content : {}, suppressed)
+    } else if (manual) {
+      const msg = asText(body.updateMsg)
+      if (msg) showToast({ title: msg, icon: 'none' })
+    } else {
+      after(0, () => (state.show = false))
+      showTabBar()
+    }
+  }
+
+  function tick() {
+    state.downloadTime += 1
+    if (state.downloadTime >= 100) {
+      state.downloadTime = 0
+      state.show = false
+      after(200, () => (state.upgrading = false))
+      stopTimer()
+    }
+  }
+
+  function install(filePath: string) {
+    installPackage({ filePath, force: true }).then(
+      () => {
+        showToast({ title: '更新成功，重启中', icon: 'none' })
+        restartApp()
+      },
+      () => {},
+    )
+  }
+
+  /** "马上更新": Android downloads and installs; other systems open the address. */
+  function start(): void {
+    if (state.upgrading) return
+    if (getSystemInfoSync().osName !== 'Android') {
+      if (state.downloadUrl) openURL(encodeURI(state.downloadUrl))
+      return
+    }
+    const url = packageAddress(state.downloadUrl)
+    if (!url) {
+      console.warn('update package refused: not from the backend host over HTTPS')
+      return
+    }
+    state.upgrading = true
+    stopTimer()
+    timer = setInterval(tick, 1000)
+    const task = downloadFile({ url, timeout: settings.downloadTimeout })
+    downloadTask = task
+    task.onProgressUpdate((p) => {
+      state.downloadTime = p.progress
+    })
+    task.result.then(
+      (r) => {
+        if (r.statusCode !== 200) return
+        hideLoading()
+        after(100, () => install(r.tempFilePath))
+      },
+      () => {},
+    )
+  }
+
+  /** "以后再说". */
+  function postpone(): void {
+    if (!manual) expiringStorageDay(SUPPRESS_KEY, 'false', true)
+    state.show = false
+    showTabBar()
+  }
+
+  return { state, check, start, postpone }
+}
+
+export type Upgrade = ReturnType<typeof useUpgrade>
