@@ -73,36 +73,50 @@ function serveStatic(dir: string, port: number): Promise<Server> {
 }
 
 async function throttledPage(browser: Browser, width = 375, height = 667): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // The probes below build their conditions from text, which the app's CSP forbids in its pages.
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   return page
 }
 
-/** Cold start of the app: navigation start to the login screen ready for input. */
-async function coldStart(browser: Browser): Promise<{ ms: number; loginBytes: number }> {
+/**
+ * Cold start of the app: navigation start to the login screen ready for input (splash gone,
+ * number field enabled); also the time the field was ready with the splash still up, and the
+ * gzip bytes of the scripts and styles requested until then.
+ */
+async function coldStart(browser: Browser): Promise<{ ms: number; readyMs: number; loginBytes: number }> {
   const page = await throttledPage(browser)
+  const needed = new Set<unknown>()
+  let ready = false
   let bytes = 0
+  page.on('request', (req) => {
+    if (!ready) needed.add(req)
+  })
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? ''
-    if (/javascript|css/.test(type)) {
-      try {
-        bytes += gzipSync(await res.body()).length
-      } catch {
-        /* body gone with the page */
-      }
+    if (!needed.has(res.request()) || !/javascript|css/.test(type)) return
+    try {
+      bytes += gzipSync(await res.body()).length
+    } catch {
+      /* body gone with the page */
     }
   })
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'commit' })
-  await page.waitForFunction(() => {
-    if (document.getElementById('splash')) return false
+  const fieldReady = () => {
     const field = document.querySelector<HTMLInputElement>('section.kit-page[data-route="pages/login/index"][aria-hidden="false"] input')
     return !!field && !field.disabled
-  }, undefined, { polling: 16, timeout: 30000 })
+  }
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'commit' })
+  await page.waitForFunction(fieldReady, undefined, { polling: 16, timeout: 30000 })
+  const readyMs = await page.evaluate(() => performance.now())
+  ready = true
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { polling: 16, timeout: 30000 })
+  await page.waitForFunction(fieldReady, undefined, { polling: 16, timeout: 30000 })
   const ms = await page.evaluate(() => performance.now())
+  await page.waitForLoadState('networkidle')
   await page.context().close()
-  return { ms, loginBytes: bytes }
+  return { ms, readyMs, loginBytes: bytes }
 }
 
 /** Cold start of the floor page: navigation start to its field ready. */
@@ -138,11 +152,13 @@ async function main() {
     await coldStart(browser)
     await floorStart(browser)
     const cold: number[] = []
+    const ready: number[] = []
     const floorRuns: number[] = []
     let loginBytes = 0
     for (let i = 0; i < RUNS; i++) {
       const c = await coldStart(browser)
       cold.push(c.ms)
+      ready.push(c.readyMs)
       loginBytes = c.loginBytes
       floorRuns.push(await floorStart(browser))
     }
@@ -151,6 +167,9 @@ async function main() {
       coldStartMs: round(median(cold)),
       floorStartMs: round(median(floorRuns)),
       coldStartRatio: round(median(cold) / median(floorRuns), 2),
+      // The launch routine keeps the splash up 1000 ms after its decision; without that hold:
+      loginReadyMs: round(median(ready)),
+      loginReadyRatio: round(median(ready) / median(floorRuns), 2),
       loginRouteKB: round(loginBytes / 1024),
       totalKB: round(buildKB(join(ROOT, 'dist'))),
       ...screens,
@@ -167,6 +186,7 @@ async function main() {
 
 const BUDGETS: Record<string, [number, string]> = {
   coldStartRatio: [1.3, 'cold start / floor page'],
+  loginReadyRatio: [1.3, '  the same without the 1000 ms splash hold'],
   loginRouteKB: [100, 'login route JS + CSS, gzip (KB)'],
   quickEntryP95Ms: [100, 'quick entry to next screen, p95 (ms)'],
   notices2000Ms: [200, '2,000 notices drawn (ms)'],

@@ -59,18 +59,19 @@ async function frameAfter(page: Page, done: string, mark: string): Promise<numbe
   return ms
 }
 
-/** Marks the moment the answer of a request whose address contains `path` had arrived. */
-async function markResponse(page: Page, path: string): Promise<void> {
+/** Marks the moment the `count`-th answer (since the last `since`) to a request whose address contains `path` arrived. */
+async function markResponse(page: Page, path: string, count = 1): Promise<void> {
   await page.waitForFunction(
-    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0 && e.startTime >= ((window as unknown as { __benchSince?: number }).__benchSince ?? 0)),
-    path,
+    ([p, n]) => {
+      const w = window as unknown as { __benchAnswer?: number; __benchSince?: number }
+      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(p) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0)
+      if (done.length < n) return false
+      w.__benchAnswer = done[n - 1].responseEnd
+      return true
+    },
+    [path, count] as const,
     { polling: 'raf', timeout: 60000 },
   )
-  await page.evaluate((p) => {
-    const w = window as unknown as { __benchAnswer?: number; __benchSince?: number }
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes(p) && e.startTime >= (w.__benchSince ?? 0)) as PerformanceResourceTiming[]
-    w.__benchAnswer = entries[entries.length - 1].responseEnd
-  }, path)
 }
 
 async function since(page: Page): Promise<void> {
@@ -109,7 +110,9 @@ async function quickEntries(page: Page, runs: number): Promise<number[]> {
       await page.locator('.kit-tabbar__item', { hasText: tab === 'pages/home/index' ? '首页' : '工作台' }).click()
       await page.waitForSelector(top(tab))
       const entry = page.locator(top(tab)).getByText(title, { exact: true }).first()
-      times.push(await timeTap(page, () => entry.click(), `const s = document.querySelector('${top(route)}'); return !!s && s.getBoundingClientRect().height > 0 && s.textContent.trim().length > 0`))
+      const t = await timeTap(page, () => entry.click(), `const s = document.querySelector('${top(route)}'); return !!s && s.getBoundingClientRect().height > 0 && s.textContent.trim().length > 0`)
+      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t))
+      times.push(t)
       await page.goBack()
       await page.waitForSelector(top(tab))
     }
@@ -140,15 +143,16 @@ async function directory(page: Page): Promise<{ members: number; hits: number }>
   await page.locator(top('pages/work/index')).getByText('员工查询', { exact: true }).click()
   const dir = page.locator(top('pages/structure/index'))
   // The unit of 5,000 members sits under the first company.
-  await dir.getByRole('treeitem', { name: '集团总部', exact: true }).click()
+  await dir.getByRole('treeitem', { name: '集团总部', exact: true }).locator('.lazy-tree__toggle').click()
   const big = dir.getByRole('treeitem', { name: '船员劳务派遣中心', exact: true })
   await big.waitFor()
-  const members = await timeTap(page, () => big.click(), `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length > 20`)
+  const members = await timeTap(page, () => big.locator('.lazy-tree__toggle').click(), `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length >= 8`)
   await since(page)
   await dir.locator('input[type="search"]').fill('2000')
   await dir.getByRole('button', { name: '搜索' }).click()
   await markResponse(page, '/user/findOrganizationData')
-  const hits = await frameAfter(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && t.querySelectorAll('[role="tree"]').length > 0 && [...t.querySelectorAll('[role="treeitem"]')].some((r) => /\\d{8}|[\\u4e00-\\u9fa5]/.test(r.textContent) && r.getAttribute('aria-level') !== '1')`, '__benchAnswer')
+  // The result tree is drawn with its top unit closed.
+  const hits = await frameAfter(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('Quorvane航运集团'))`, '__benchAnswer')
   await page.goBack()
   return { members, hits }
 }
@@ -157,14 +161,16 @@ async function payslips(page: Page): Promise<{ year: number; month: number }> {
   await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
   await page.locator(top('pages/home/index')).getByText('薪资查询', { exact: true }).click()
   const salary = page.locator(top('pages/salary/index'))
-  // Month view: the picker opens on this month; confirm it.
-  await since(page)
+  // Month view: the picker opens on this month; one year back is a month with payslips.
   await salary.getByText('选择查询时间').click()
-  await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
-  await markResponse(page, '/salary/month')
-  // The first answer lists the pay dates; the payslip of the first one follows.
+  const years = page.locator('.jp-picker .van-picker-column').nth(0).locator('.van-picker-column__item')
+  const selected = await years.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+  await years.nth(selected - 1).click()
+  await page.waitForTimeout(400)
   await since(page)
-  await markResponse(page, '/salary/month')
+  await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
+  // The first answer lists the pay dates; the payslip of the first one follows.
+  await markResponse(page, '/salary/month', 2)
   const month = await frameAfter(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`, '__benchAnswer')
   await since(page)
   await salary.getByText('选择查询时间').click()

@@ -4,10 +4,10 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import * as kit from '@/kit'
-import { navigationPending, registerRoutes, reLaunch } from '@/kit'
-import { reportError } from '@/kit/navigation'
+import { navigationPending, prefetchRoutes, registerRoutes, reLaunch } from '@/kit'
+import { reportError, whenIdle } from '@/kit/navigation'
 import { installWebKit } from '@/kit/web'
-import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
+import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
 import { launch } from '@/app/launch'
 
 installWebKit()
@@ -26,3 +26,5 @@ if (import.meta.env.MODE !== 'production') {
 launch().catch(reportError)
 // The launch routine may already have replaced the entry screen.
 if (!navigationPending()) void reLaunch('/' + entryPage)
+// Once the first screen is up, the screens users open next load in idle time.
+void whenIdle().then(() => prefetchRoutes(likelyNext))

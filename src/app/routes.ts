@@ -54,6 +54,20 @@ export const routes: RouteDef[] = [
 
 export const entryPage = routes[0].path
 
+/** Screens most sessions open soon after start, loaded ahead in idle time. */
+export const likelyNext = [
+  'pages/home/index',
+  'pages/proving/index',
+  'pages/work/index',
+  'pages/user/index',
+  'pages/usercenter/index',
+  'pages/salary/index',
+  'pages/structure/index',
+  'pages/introduction/index',
+  'pages/notice/index',
+  'pages/social/index',
+]
+
 export const tabs: TabDef[] = [
   { path: 'pages/home/index', text: '首页', icon: '/static/image/ion/shouye.png', selectedIcon: '/static/image/ion/shouye-1.png' },
   { path: 'pages/work/index', text: '工作台', icon: '/static/image/ion/fenlei.png', selectedIcon: '/static/image/ion/fenlei-1.png' },

@@ -8,10 +8,11 @@ export default defineComponent({
   props: { entry: { type: Object as PropType<PageEntry>, required: true } },
   setup(props) {
     provide(PAGE_KEY, props.entry)
-    return () =>
-      h(props.entry.component, {
-        onVnodeBeforeMount: () => entryBeforeMount(props.entry),
-        onVnodeMounted: () => entryMounted(props.entry),
-      })
+    // One props object for every render: the screen is not re-rendered when the host is.
+    const hooks = {
+      onVnodeBeforeMount: () => entryBeforeMount(props.entry),
+      onVnodeMounted: () => entryMounted(props.entry),
+    }
+    return () => h(props.entry.component, hooks)
   },
 })

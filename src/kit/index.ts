@@ -27,6 +27,7 @@ export {
   navigationPending,
   systemBack,
   bindBrowserHistory,
+  prefetchRoutes,
   type NavEvent,
 } from './navigation'
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'

@@ -56,6 +56,18 @@ describe('navigation', () => {
     expect(app.route()).toBe('pages/a/index')
   })
 
+  it('does not draw a screen again when others are pushed onto it or taken off', async () => {
+    let renders = 0
+    const counted = defineComponent({ setup: () => () => (renders++, h('p', 'counted')) })
+    const app = await mountApp({ routes: [{ path: 'pages/c/index', customHeader: false, component: () => Promise.resolve({ default: counted }) }, ...routes] })
+    await app.open('/pages/c/index')
+    const before = renders
+    await app.push('/pages/a/index')
+    await navigateBack()
+    await app.flush()
+    expect(renders).toBe(before)
+  })
+
   it('shows a back arrow in the system title bar only above another screen', async () => {
     const app = await setup()
     await app.open('/pages/a/index')
