@@ -31,6 +31,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The first test of a file also transforms the screens it opens; that can take seconds under load.
+    testTimeout: 20000,
     css: false,
     server: { deps: { inline: ['vant'] } },
   },

@@ -7,6 +7,7 @@ import * as kit from '@/kit'
 import { navigationPending, prefetchRoutes, registerRoutes, reLaunch } from '@/kit'
 import { reportError, whenIdle } from '@/kit/navigation'
 import { installWebKit } from '@/kit/web'
+import { preloadUi } from '@/kit/ui'
 import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
 import { launch } from '@/app/launch'
 
@@ -27,4 +28,4 @@ launch().catch(reportError)
 // The launch routine may already have replaced the entry screen.
 if (!navigationPending()) void reLaunch('/' + entryPage)
 // Once the first screen is up, the screens users open next load in idle time.
-void whenIdle().then(() => prefetchRoutes(likelyNext))
+void whenIdle().then(() => prefetchRoutes(likelyNext, preloadUi))

@@ -1,8 +1,7 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { DownloadProgress, DownloadTask, FilesService } from './types'
 import { isRefusedAddress } from './transport'
 import { overlays } from './overlays'
+import { withVant } from './ui'
 
 /** Last path segment of an address, still percent-encoded. */
 function fileNameOf(url: string): string {
@@ -72,7 +71,7 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false })
+      void withVant((v) => v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false }))
     },
   }
 }

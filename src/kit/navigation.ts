@@ -303,13 +303,13 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /**
  * Loads the given screens' code in idle time, one at a time, so that opening them later
- * does not wait for it. Screens already loaded are skipped.
+ * does not wait for it. Screens already loaded are skipped; `then` runs in idle time after.
  */
-export function prefetchRoutes(paths: string[]): void {
+export function prefetchRoutes(paths: string[], then?: () => void): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200)
   const next = (i: number) => {
-    if (i >= paths.length) return
+    if (i >= paths.length) return then && idle(then)
     const route = findRoute(paths[i])
     if (!route || componentCache.has(route.path)) return next(i + 1)
     idle(() => void resolveComponent(route).then(() => next(i + 1)))

@@ -1,8 +1,19 @@
-import { showToast as vToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiService } from './types'
 import { overlays } from './overlays'
+
+type VantUi = typeof import('./vantUi')
+let loading: Promise<VantUi> | null = null
+
+/** Runs `fn` with the control kit's surfaces; calls keep their order while the module loads. */
+export function withVant<T>(fn: (v: VantUi) => T): Promise<T> {
+  loading ??= import('./vantUi')
+  return loading.then(fn)
+}
+
+/** Loads the surfaces ahead of the first toast or dialog. */
+export function preloadUi(): void {
+  void withVant(() => undefined)
+}
 
 export function createWebUi(): UiService {
   // One toast surface: a toast replaces the loading indicator, and each hide only closes its own kind.
@@ -16,14 +27,16 @@ export function createWebUi(): UiService {
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
       clear()
       const opts = { message: String(title ?? ''), duration: 0, forbidClick: mask }
-      if (icon === 'success') showSuccessToast(opts)
-      else if (icon === 'error') showFailToast(opts)
-      else if (icon === 'loading') showLoadingToast(opts)
-      else vToast({ ...opts, type: 'text' })
+      void withVant((v) => {
+        if (icon === 'success') v.showSuccessToast(opts)
+        else if (icon === 'error') v.showFailToast(opts)
+        else if (icon === 'loading') v.showLoadingToast(opts)
+        else v.showToast({ ...opts, type: 'text' })
+      })
       current = 'toast'
       timer = setTimeout(() => {
         if (current === 'toast') {
-          closeToast()
+          void withVant((v) => v.closeToast())
           current = null
         }
       }, duration)
@@ -31,24 +44,24 @@ export function createWebUi(): UiService {
     hideToast() {
       if (current === 'toast') {
         clear()
-        closeToast()
+        void withVant((v) => v.closeToast())
         current = null
       }
     },
     showLoading({ title = 'loading', mask = false } = {}) {
       clear()
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      void withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
       current = 'loading'
     },
     hideLoading() {
       if (current === 'loading') {
-        closeToast()
+        void withVant((v) => v.closeToast())
         current = null
       }
     },
     async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnClickOverlay = false }) {
       try {
-        await showDialog({
+        await withVant((v) => v.showDialog({
           title: title || undefined,
           message: content,
           showCancelButton: showCancel,
@@ -57,7 +70,7 @@ export function createWebUi(): UiService {
           confirmButtonColor: confirmColor ?? '#1756CC',
           closeOnClickOverlay,
           closeOnPopstate: false,
-        })
+        }))
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

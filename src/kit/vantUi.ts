@@ -1,0 +1,6 @@
+// The control kit's function-call surfaces, loaded on first use rather than at start.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+
+export { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
