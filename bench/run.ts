@@ -88,15 +88,15 @@ async function throttledPage(browser: Browser, width = 375, height = 667): Promi
  */
 async function coldStart(browser: Browser): Promise<{ ms: number; readyMs: number; loginBytes: number }> {
   const page = await throttledPage(browser)
-  const needed = new Set<unknown>()
+  const needed = new Set<string>()
   let ready = false
   let bytes = 0
   page.on('request', (req) => {
-    if (!ready) needed.add(req)
+    if (!ready) needed.add(req.url())
   })
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? ''
-    if (!needed.has(res.request()) || !/javascript|css/.test(type)) return
+    if (!needed.has(res.url()) || !/javascript|css/.test(type)) return
     try {
       bytes += gzipSync(await res.body()).length
     } catch {
