@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { sessionToken } from '../sessions'
-import { attachmentById, listed, noticeById, notices, type Attachment } from '../data/notices'
+import { attachmentById, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
 import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
 
 /** What the version check offers: set with UPDATE_MODE, per session by a test hook. */
@@ -59,8 +59,10 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
   let pkg: Buffer | undefined
 
   // Without Mesid: every notice, newest first. With Mesid: that notice's body.
+  // The large dataset lists 2,000 notices in all.
+  const listing = [...notices.map(listed), ...(ctx.config.dataset === 'large' ? bulkNotices(2000 - notices.length) : [])]
   ctx.sessionOp('/index/noticeAnnouncement', (body) => {
-    if (body.Mesid === undefined) return notices.map(listed)
+    if (body.Mesid === undefined) return listing
     const n = noticeById(body.Mesid)
     if (!n) return { success: false, msg: '公告不存在' }
     return [{ Mesid: n.Mesid, Value: n.Value }]

@@ -4,6 +4,8 @@ import type { Person } from '../data/people'
 
 /** Most people one search answers with; the hits' units come on top. */
 export const SEARCH_LIMIT = 200
+/** The large dataset answers up to 5,000 people, for sizing the result tree. */
+const LARGE_SEARCH_LIMIT = 5000
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -95,6 +97,7 @@ export default function organisation(ctx: ServerContext): void {
       if (!within(ctx.org, root, id)) return { success: false, msg: '无权查询该单位' }
       base = unit
     }
-    return { success: true, msg: '', data: search(ctx.org, base, query).map(record) }
+    const limit = ctx.config.dataset === 'large' ? LARGE_SEARCH_LIMIT : SEARCH_LIMIT
+    return { success: true, msg: '', data: search(ctx.org, base, query, limit).map(record) }
   })
 }

@@ -6,6 +6,9 @@ export type RandomSource = () => number
 /** Alphabet of the login screen's picture: no O, X, 0 or 1; S stands twice. */
 export const LOGIN_ALPHABET: readonly string[] = [...'ABCDEFGHIJKLMNPQRSTUVWSYZ23456789']
 
+/** Alphabet of the picture test screen: 37 entries, I and S stand twice, no X. */
+export const TEST_SCREEN_ALPHABET: readonly string[] = [...'ABCDEFGHIJKLIMNOPQRSTUVWSYZ1234567890']
+
 export interface VerifyPictureOptions {
   width: number
   height: number
