@@ -50,14 +50,18 @@ test('launch: silent re-sign-in', async ({ app, sweep }) => {
   )
 })
 
-test('home: operations of its load', async ({ app, sweep }) => {
-  const coldStart = {
-    trigger: () => app.start('A'),
-    settle: () => app.launched(),
-  }
-  await sweep.operation({ name: 'loginApi.auth2Log', path: '/auth2Log' }, coldStart)
-  await sweep.operation({ name: 'homeApi.version', path: '/version/check' }, coldStart)
-  await sweep.operation({ name: 'homeApi.notice (home)', path: '/index/noticeAnnouncement', match: (b) => !('Mesid' in b) }, coldStart)
+const coldStart = (app: App) => ({ trigger: () => app.start('A'), settle: () => app.launched() })
+
+test('home: loginApi.auth2Log', async ({ app, sweep }) => {
+  await sweep.operation({ name: 'loginApi.auth2Log', path: '/auth2Log' }, coldStart(app))
+})
+
+test('home: homeApi.version', async ({ app, sweep }) => {
+  await sweep.operation({ name: 'homeApi.version', path: '/version/check' }, coldStart(app))
+})
+
+test('home: homeApi.notice', async ({ app, sweep }) => {
+  await sweep.operation({ name: 'homeApi.notice (home)', path: '/index/noticeAnnouncement', match: (b) => !('Mesid' in b) }, coldStart(app))
 })
 
 test('home: announcement strip and photo refresh', async ({ app, sweep }) => {
@@ -109,33 +113,34 @@ test('notice with attachments', async ({ app, sweep }) => {
 // ---------------------------------------------------------------------------------------
 // My page and what it leads to
 
-test('My page', async ({ app, sweep }) => {
-  const { page } = app
-  const me = () => screen(page, 'pages/user/index')
+const onMe = async (app: App) => {
+  await app.home('A')
+  await tapTab(app.page, '我的', 'pages/user/index')
+}
+const me = (page: Page) => screen(page, 'pages/user/index')
+
+test('My page: userApi.userdata', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'userApi.userdata (My page)', path: '/user/getUserInfo' },
     {
       prepare: () => app.start('A'),
-      trigger: () => page.locator('.kit-tabbar__item', { hasText: '我的' }).click(),
+      trigger: () => app.page.locator('.kit-tabbar__item', { hasText: '我的' }).click(),
       settle: () => app.launched(),
     },
   )
-  const onMe = async () => {
-    await app.home('A')
-    await tapTab(page, '我的', 'pages/user/index')
-  }
+})
+
+test('My page: photo refresh and sign-out', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'userApi.synchronization (My page)', path: '/user/refresh' },
-    { prepare: onMe, trigger: () => me().locator('.van-cell', { hasText: '同步数据' }).click() },
+    { prepare: () => onMe(app), trigger: () => me(app.page).locator('.van-cell', { hasText: '同步数据' }).click() },
   )
   await sweep.operation(
     { name: 'logoutApi.loginOut', path: '/logout' },
     {
-      prepare: async () => {
-        await onMe()
-      },
+      prepare: () => onMe(app),
       trigger: async () => {
-        await me().getByRole('button', { name: '退出登录' }).click()
+        await me(app.page).getByRole('button', { name: '退出登录' }).click()
         app.person = undefined
       },
     },
@@ -175,23 +180,37 @@ test('user centre', async ({ app, sweep }) => {
   )
 })
 
-test('team information', async ({ app, sweep }) => {
-  const { page } = app
-  const team = () => screen(page, 'pages/team/index')
-  const openDirectory = async () => {
-    await fromWork(app, 'B', '员工查询', 'pages/structure/index')
-    await expect(screen(page, 'pages/structure/index').getByRole('treeitem').first()).toBeVisible()
-  }
-  const openColleague = () => screen(page, 'pages/structure/index').locator('[role="treeitem"]:not([aria-expanded])').first().click()
-  const openTeam = async () => {
-    await openDirectory()
-    await openColleague()
-    await expect(team()).toBeVisible()
-    await expect(team().locator('.rh__name')).not.toBeEmpty()
-  }
-  await sweep.operation({ name: 'userInfoApi.getUserInfoData', path: '/user/getUserInfo', match: (b) => 'pernr' in b }, { prepare: openDirectory, trigger: openColleague })
-  await sweep.operation({ name: 'userApi.userRefresh', path: '/user/reloadPhoto' }, { prepare: openTeam, trigger: () => team().getByRole('button', { name: '同步照片' }).click() })
-  await sweep.operation({ name: 'userApi.downPdf (team)', path: '/pdf/download' }, { prepare: openTeam, trigger: () => team().getByRole('button', { name: '员工信息表' }).click() })
+const openDirectoryB = async (app: App) => {
+  await fromWork(app, 'B', '员工查询', 'pages/structure/index')
+  await expect(screen(app.page, 'pages/structure/index').getByRole('treeitem').first()).toBeVisible()
+}
+const openColleague = (page: Page) => screen(page, 'pages/structure/index').locator('[role="treeitem"]:not([aria-expanded])').first().click()
+const team = (page: Page) => screen(page, 'pages/team/index')
+const openTeam = async (app: App) => {
+  await openDirectoryB(app)
+  await openColleague(app.page)
+  await expect(team(app.page).locator('.rh__name')).not.toBeEmpty()
+}
+
+test('team information: userInfoApi.getUserInfoData', async ({ app, sweep }) => {
+  await sweep.operation(
+    { name: 'userInfoApi.getUserInfoData', path: '/user/getUserInfo', match: (b) => 'pernr' in b },
+    { prepare: () => openDirectoryB(app), trigger: () => openColleague(app.page) },
+  )
+})
+
+test('team information: userApi.userRefresh', async ({ app, sweep }) => {
+  await sweep.operation(
+    { name: 'userApi.userRefresh', path: '/user/reloadPhoto' },
+    { prepare: () => openTeam(app), trigger: () => team(app.page).getByRole('button', { name: '同步照片' }).click() },
+  )
+})
+
+test('team information: userApi.downPdf', async ({ app, sweep }) => {
+  await sweep.operation(
+    { name: 'userApi.downPdf (team)', path: '/pdf/download' },
+    { prepare: () => openTeam(app), trigger: () => team(app.page).getByRole('button', { name: '员工信息表' }).click() },
+  )
 })
 
 test('social security', async ({ app, sweep }) => {
@@ -248,43 +267,53 @@ async function turnWheel(page: Page, column: number, text: string) {
   throw new Error(`wheel ${column} did not reach ${text}`)
 }
 
-test('payslip query', async ({ app, sweep }) => {
-  const { page } = app
-  const salary = () => screen(page, 'pages/salary/index')
-  const picker = page.locator('.jp-picker')
-  const opened = async () => {
-    await fromWork(app, 'A', '薪资查询', 'pages/salary/index')
-    await expect(salary().getByText('多地发薪')).toBeVisible()
-  }
-  const pickMonth = async () => {
-    await opened()
-    await salary().getByText('选择查询时间').click()
-    await expect(picker).toBeVisible()
-    await turnWheel(page, 0, '2024年')
-    await turnWheel(page, 1, '6月')
-  }
-  const pickYear = async () => {
-    await opened()
-    await salary().getByText('选择查询时间').click()
-    await picker.getByRole('tab', { name: '按年' }).click()
-  }
-  const confirm = () => picker.getByRole('button', { name: '确定' }).click()
+const salary = (page: Page) => screen(page, 'pages/salary/index')
+const picker = (page: Page) => page.locator('.jp-picker')
+const openSalary = async (app: App) => {
+  await fromWork(app, 'A', '薪资查询', 'pages/salary/index')
+  await expect(salary(app.page).getByText('多地发薪')).toBeVisible()
+}
+const pickMonth = async (app: App) => {
+  await openSalary(app)
+  await salary(app.page).getByText('选择查询时间').click()
+  await expect(picker(app.page)).toBeVisible()
+  await turnWheel(app.page, 0, '2024年')
+  await turnWheel(app.page, 1, '6月')
+}
+const pickYear = async (app: App) => {
+  await openSalary(app)
+  await salary(app.page).getByText('选择查询时间').click()
+  await picker(app.page).getByRole('tab', { name: '按年' }).click()
+}
+const confirmPicker = (page: Page) => picker(page).getByRole('button', { name: '确定' }).click()
+
+test('payslip query: salaryApi.salaryMore when shown', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'salaryApi.salaryMore (shown)', path: '/salary/multi' },
     {
       prepare: async () => {
         await app.home('A')
-        await tapTab(page, '工作台', 'pages/work/index')
+        await tapTab(app.page, '工作台', 'pages/work/index')
       },
-      trigger: () => screen(page, 'pages/work/index').getByRole('button', { name: '薪资查询' }).click(),
+      trigger: () => screen(app.page, 'pages/work/index').getByRole('button', { name: '薪资查询' }).click(),
     },
   )
-  await sweep.operation({ name: 'salaryApi.salarys (pay dates)', path: '/salary/month', match: (b) => 'ZzhrMonth' in b }, { prepare: pickMonth, trigger: confirm })
-  await sweep.operation({ name: 'salaryApi.salarys (payslip)', path: '/salary/month', match: (b) => 'ZzhrDate' in b }, { prepare: pickMonth, trigger: confirm })
-  await sweep.operation({ name: 'salaryApi.salaryear', path: '/salary/year' }, { prepare: pickYear, trigger: confirm })
-  const more = () => salary().getByText('多地发薪').click()
-  await sweep.operation({ name: 'salaryApi.salaryMore', path: '/salary/multi' }, { prepare: opened, trigger: more })
-  await sweep.operation({ name: 'salaryApi.salaryMoreTitle', path: '/salary/multi/titles' }, { prepare: opened, trigger: more })
+})
+
+test('payslip query: salaryApi.salarys', async ({ app, sweep }) => {
+  const month = { prepare: () => pickMonth(app), trigger: () => confirmPicker(app.page) }
+  await sweep.operation({ name: 'salaryApi.salarys (pay dates)', path: '/salary/month', match: (b) => 'ZzhrMonth' in b }, month)
+  await sweep.operation({ name: 'salaryApi.salarys (payslip)', path: '/salary/month', match: (b) => 'ZzhrDate' in b }, month)
+})
+
+test('payslip query: salaryApi.salaryear', async ({ app, sweep }) => {
+  await sweep.operation({ name: 'salaryApi.salaryear', path: '/salary/year' }, { prepare: () => pickYear(app), trigger: () => confirmPicker(app.page) })
+})
+
+test('payslip query: multi-location pay', async ({ app, sweep }) => {
+  const more = { prepare: () => openSalary(app), trigger: () => salary(app.page).getByText('多地发薪').click() }
+  await sweep.operation({ name: 'salaryApi.salaryMore', path: '/salary/multi' }, more)
+  await sweep.operation({ name: 'salaryApi.salaryMoreTitle', path: '/salary/multi/titles' }, more)
 })
 
 // ---------------------------------------------------------------------------------------
@@ -333,7 +362,7 @@ const CODE_SENT = {
   eccMsg: '',
 }
 
-test('login screen', async ({ app, sweep }) => {
+test('login screen: loginApi.loginNotic', async ({ app, sweep }) => {
   const { page } = app
   await sweep.operation(
     { name: 'loginApi.loginNotic', path: '/notice/list' },
@@ -347,30 +376,39 @@ test('login screen', async ({ app, sweep }) => {
       },
     },
   )
+})
+
+test('login screen: loginApi.passwordLogin', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'loginApi.passwordLogin', path: '/password-login', alwaysWrites: ['registerinf'] },
-    { prepare: () => loginForm(app, 'password'), trigger: () => submitLogin(page) },
+    { prepare: () => loginForm(app, 'password'), trigger: () => submitLogin(app.page) },
   )
+})
+
+test('login screen: loginApi.loginData', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'loginApi.loginData (password)', path: '/login', match: (b) => 'Zdlmm' in b, writes: ['token', 'biolToken', 'userDatas'] },
     {
       prepare: () => loginForm(app, 'password'),
       trigger: async () => {
-        await submitLogin(page)
+        await submitLogin(app.page)
         app.person = undefined
       },
-      after: (fault) => endsOn(page, fault.successPath ? HOME_THEN_LOGIN : LOGIN),
+      after: (fault) => endsOn(app.page, fault.successPath ? HOME_THEN_LOGIN : LOGIN),
     },
   )
+})
+
+test('login screen: loginApi.sendVerCode', async ({ app, sweep }) => {
   await sweep.operation(
     { name: 'loginApi.sendVerCode (login)', path: '/sendVerCode', sample: CODE_SENT, writes: ['registerinf'] },
     {
       prepare: () => loginForm(app, 'code'),
       trigger: async () => {
-        await submitLogin(page)
+        await submitLogin(app.page)
         app.person = undefined
       },
-      after: (fault) => endsOn(page, fault.successPath ? 'pages/proving/index' : LOGIN),
+      after: (fault) => endsOn(app.page, fault.successPath ? 'pages/proving/index' : LOGIN),
     },
   )
 })
@@ -401,36 +439,54 @@ test('SMS verification', async ({ app, sweep }) => {
   )
 })
 
-test('password reset', async ({ app, sweep }) => {
+const reset = (page: Page) => screen(page, 'pages/register/index')
+const CODE_FOR_RESET = { success: true, msg: '', data: { msg: '验证码已发送', phone: demo.payslips.phone, mail: '' } }
+
+/** The reset screen's first step filled in: staff number and the phone as the way. */
+async function resetStepOne(app: App) {
   const { page } = app
-  const reset = () => screen(page, 'pages/register/index')
-  const stepOne = async () => {
-    if (app.person !== null || (await topRoute(page).catch(() => null)) !== LOGIN) await app.start(null)
-    await login(page).getByText('重置密码').click()
-    await expect(reset()).toBeVisible()
-    await reset().locator('input[name="pner"]').fill(demo.payslips.pernr)
-    await reset().locator('.reset__select').click()
-    await page.locator('.kit-sheet__item, .van-action-sheet__item', { hasText: '手机验证' }).click()
-    await expect(reset().locator('input[name="value"]')).toHaveValue('手机验证')
-  }
-  const SENT = { success: true, msg: '', data: { msg: '验证码已发送', phone: demo.payslips.phone, mail: '' } }
+  if (app.person !== null || (await topRoute(page).catch(() => null)) !== LOGIN) await app.start(null)
+  await login(page).getByText('重置密码').click()
+  await expect(reset(page)).toBeVisible()
+  await reset(page).locator('input[name="pner"]').fill(demo.payslips.pernr)
+  // The last case's message may still be up over the field; it is no part of this case.
+  await reset(page).locator('.reset__select').dispatchEvent('click')
+  await page.locator('.van-action-sheet__item', { hasText: '手机验证' }).click()
+  await expect(reset(page).locator('input[name="value"]')).toHaveValue('手机验证')
+}
+
+test('password reset: resetApi.resetgetInfo', async ({ app, sweep }) => {
   await sweep.operation(
-    { name: 'resetApi.resetgetInfo', path: '/password/resetInfo', sample: SENT },
-    { prepare: stepOne, trigger: () => reset().getByRole('button', { name: '下一步' }).click() },
+    { name: 'resetApi.resetgetInfo', path: '/password/resetInfo', sample: CODE_FOR_RESET },
+    { prepare: () => resetStepOne(app), trigger: () => reset(app.page).getByRole('button', { name: '下一步' }).click() },
   )
+})
+
+test('password reset: resetApi.resetSubmits', async ({ app, sweep }) => {
+  const { page } = app
   await sweep.operation(
     { name: 'resetApi.resetSubmits', path: '/password/reset', sample: { success: true, msg: '' }, writes: ['token', 'userDatas', 'registerinf', 'biolToken', 'deviceInfo'] },
     {
       prepare: async () => {
-        await stepOne()
-        await page.route('**/prod/password/resetInfo', (r) => r.fulfill({ json: SENT }), { times: 1 })
-        await reset().getByRole('button', { name: '下一步' }).click()
-        await reset().locator('input[name="name"]').fill('123456')
-        await reset().locator('input[name="intro"]').fill('Qwe12345')
-        await reset().locator('input[name="inro"]').fill('Qwe12345')
+        await resetStepOne(app)
+        await page.route('**/prod/password/resetInfo', (r) => r.fulfill({ json: CODE_FOR_RESET }), { times: 1 })
+        await reset(page).getByRole('button', { name: '下一步' }).click()
+        await reset(page).locator('input[name="name"]').fill('123456')
+        await reset(page).locator('input[name="intro"]').fill('Qwe12345')
+        await reset(page).locator('input[name="inro"]').fill('Qwe12345')
       },
-      trigger: () => reset().getByRole('button', { name: '提交' }).click(),
+      trigger: () => reset(page).getByRole('button', { name: '提交' }).click(),
       after: (fault) => endsOn(page, fault.successPath ? LOGIN : 'pages/register/index'),
     },
   )
+})
+
+// ---------------------------------------------------------------------------------------
+// About
+
+test('about and update log', async ({ app, sweep }) => {
+  const about = () => screen(app.page, 'pages/about/index')
+  const opened = () => fromMe(app, 'A', '关于应用', 'pages/about/index')
+  await sweep.operation({ name: 'homeApi.version (about)', path: '/version/check' }, { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '检查新版本' }).click() })
+  await sweep.operation({ name: 'versionApi.versionList', path: '/version/list' }, { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '更新日志' }).click() })
 })

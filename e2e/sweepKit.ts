@@ -201,13 +201,25 @@ export interface App {
   console: string[]
   /** Every Authorization value the page sent. */
   secrets: Set<string>
-  /** Signed in as this person (or signed out with null), cold start, on the home tab. */
-  start(person: Person | null, extra?: Record<string, unknown>): Promise<void>
+  /**
+   * Cold start signed in as this person (or signed out with null), on the home tab (or the
+   * login screen). `kv` adds stored values, `raw` stored texts as they are (broken ones
+   * too), `quota` a store whose every write throws.
+   */
+  start(person: Person | null, seed?: Seed): Promise<void>
   /** The home tab, by the tab bar when it is showing, else by a cold start. */
   home(person: Person): Promise<void>
   /** Resolves once the launch routine's silent re-sign-in of the last start has stored its session. */
   launched(): Promise<void>
   person: Person | null | undefined
+}
+
+export interface Seed {
+  kv?: Record<string, unknown>
+  raw?: Record<string, string>
+  quota?: boolean
+  /** The screen the start must reach; by default home when signed in, else login. */
+  route?: string
 }
 
 const ERROR_LIMIT = 20
@@ -234,19 +246,20 @@ export const test = base.extend<{ sweep: Sweep }, { app: App }>({
         console: [],
         secrets: new Set([clientCredential, backupCredential].filter(Boolean)),
         person: undefined,
-        async start(person, extra = {}) {
+        async start(person, seed = {}) {
           let kv: Record<string, unknown> = {}
           if (person) {
             if (!keys.has(person)) keys.set(person, await signedInKeys(page.request, PEOPLE[person]))
             kv = { ...keys.get(person) }
           }
-          kv = { ...kv, ...extra }
+          kv = { ...kv, ...seed.kv }
           // The seed is written by the next document before the app runs.
-          await page.evaluate((seed) => sessionStorage.setItem('sweep.seed', JSON.stringify(seed)), kv).catch(() => {})
-          seeded = typeof kv.token === 'string' ? kv.token : null
-          await page.goto('/')
-          await expect(top(page)).toHaveAttribute('data-route', person ? 'pages/home/index' : 'pages/login/index')
-          app.person = person
+          const next = { kv, raw: seed.raw ?? {}, quota: seed.quota === true }
+          await page.evaluate((s) => sessionStorage.setItem('sweep.seed', JSON.stringify(s)), next).catch(() => {})
+          seeded = typeof kv.token === 'string' && !seed.raw?.token ? kv.token : null
+          await page.goto('/', { waitUntil: 'commit' })
+          await expect(top(page)).toHaveAttribute('data-route', seed.route ?? (person ? 'pages/home/index' : 'pages/login/index'))
+          app.person = seed.raw || seed.quota ? undefined : person
         },
         async launched() {
           if (seeded === null) return
@@ -263,12 +276,22 @@ export const test = base.extend<{ sweep: Sweep }, { app: App }>({
       }
       await page.addInitScript(() => {
         if (window.top !== window) return
-        const seed = sessionStorage.getItem('sweep.seed')
-        if (seed === null) return
+        const text = sessionStorage.getItem('sweep.seed')
+        if (text === null) return
         sessionStorage.removeItem('sweep.seed')
+        const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean }
         for (const k of Object.keys(localStorage)) if (k.startsWith('kv.')) localStorage.removeItem(k)
-        for (const [k, v] of Object.entries(JSON.parse(seed) as Record<string, unknown>)) localStorage.setItem('kv.' + k, JSON.stringify(v))
+        for (const [k, v] of Object.entries(seed.kv)) localStorage.setItem('kv.' + k, JSON.stringify(v))
+        for (const [k, v] of Object.entries(seed.raw)) localStorage.setItem('kv.' + k, v)
         localStorage.setItem('sim.device', JSON.stringify({ platform: 'android' }))
+        if (seed.quota) {
+          // A full store: every write of the app's keys throws, as a phone's quota does.
+          const setItem = Storage.prototype.setItem
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if (String(key).startsWith('kv.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+            return setItem.call(this, key, value)
+          }
+        }
       })
       page.on('pageerror', (e) => {
         if (app.errors.length < ERROR_LIMIT) app.errors.push(e.message)
