@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
 import { demo, screen } from './helpers'
-import { expect, test, topRoute, type App, type Person } from './sweepKit'
+import { contextOptions, expect, openApp, test, topRoute, type App, type Person } from './sweepKit'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -437,6 +437,35 @@ test('SMS verification', async ({ app, sweep }) => {
       after: (fault) => endsOn(page, fault.successPath ? HOME_THEN_LOGIN : 'pages/proving/index'),
     },
   )
+})
+
+test('SMS verification: loginApi.sendVerCode again', async ({ browser, sweep }, testInfo) => {
+  // A page of its own with a clock the test moves: the resend waits out a 60-second count-down.
+  const context = await browser.newContext(contextOptions(testInfo.project.use))
+  await context.clock.install()
+  try {
+    const app = await openApp(context)
+    const { page } = app
+    const proving = () => screen(page, 'pages/proving/index')
+    sweep.using(app)
+    await sweep.operation(
+      { name: 'loginApi.sendVerCode (resend)', path: '/sendVerCode', sample: CODE_SENT },
+      {
+        prepare: async () => {
+          await loginForm(app, 'code')
+          await page.route('**/prod/sendVerCode', (r) => r.fulfill({ json: CODE_SENT }), { times: 1 })
+          await submitLogin(page)
+          await expect(proving()).toBeVisible()
+          app.person = undefined
+          await page.clock.runFor(61_000)
+          await expect(proving().locator('.proving__resend--on')).toBeVisible()
+        },
+        trigger: () => proving().getByText('后重发验证码').click(),
+      },
+    )
+  } finally {
+    await context.close()
+  }
 })
 
 const reset = (page: Page) => screen(page, 'pages/register/index')

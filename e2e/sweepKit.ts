@@ -2,7 +2,7 @@
 // below, and each case checks that the page stays sound. Tests group the cases of one
 // operation; one signed-in page per worker serves them all.
 import { readFileSync } from 'node:fs'
-import { test as base, expect, type Page, type Request, type Route } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page, type PlaywrightTestOptions, type PlaywrightWorkerOptions, type Request, type Route } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
 import { clientCredential, demo, signedInKeys } from './helpers'
 
@@ -224,97 +224,113 @@ export interface Seed {
 
 const ERROR_LIMIT = 20
 
-export const test = base.extend<{ sweep: Sweep }, { app: App }>({
+/** Context options of the project, for contexts the sweep opens itself. */
+export function contextOptions(u: Partial<PlaywrightWorkerOptions & PlaywrightTestOptions>): BrowserContextOptions {
+  return { baseURL: u.baseURL, viewport: u.viewport, deviceScaleFactor: u.deviceScaleFactor, isMobile: u.isMobile, hasTouch: u.hasTouch, locale: u.locale }
+}
+
+/** The sweep's page in a context of its own, watched for errors, console lines and credentials. */
+export async function openApp(context: BrowserContext): Promise<App> {
+  context.setDefaultTimeout(10_000)
+  const page = await context.newPage()
+  const keys = new Map<Person, Record<string, unknown>>()
+  let seeded: string | null = null
+  const app: App = {
+    page,
+    errors: [],
+    console: [],
+    secrets: new Set([clientCredential, backupCredential].filter(Boolean)),
+    person: undefined,
+    async start(person, seed = {}) {
+      let kv: Record<string, unknown> = {}
+      if (person) {
+        if (!keys.has(person)) keys.set(person, await signedInKeys(page.request, PEOPLE[person]))
+        kv = { ...keys.get(person) }
+      }
+      kv = { ...kv, ...seed.kv }
+      // The seed is written by the next document before the app runs.
+      const next = { kv, raw: seed.raw ?? {}, quota: seed.quota === true }
+      await page.evaluate((s) => sessionStorage.setItem('sweep.seed', JSON.stringify(s)), next).catch(() => {})
+      seeded = typeof kv.token === 'string' && !seed.raw?.token ? kv.token : null
+      await page.goto('/', { waitUntil: 'commit' })
+      await expect(top(page)).toHaveAttribute('data-route', seed.route ?? (person ? 'pages/home/index' : 'pages/login/index'))
+      app.person = seed.raw || seed.quota ? undefined : person
+    },
+    async launched() {
+      if (seeded === null) return
+      await page.waitForFunction((old) => localStorage.getItem('kv.token') !== JSON.stringify(old), seeded)
+    },
+    async home(person) {
+      if (app.person === person && (await page.locator('.kit-tabbar').isVisible())) {
+        if ((await topRoute(page)) !== 'pages/home/index') await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+        return
+      }
+      await app.start(person)
+    },
+  }
+  await page.addInitScript(() => {
+    if (window.top !== window) return
+    const text = sessionStorage.getItem('sweep.seed')
+    if (text === null) return
+    sessionStorage.removeItem('sweep.seed')
+    const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean }
+    for (const k of Object.keys(localStorage)) if (k.startsWith('kv.')) localStorage.removeItem(k)
+    for (const [k, v] of Object.entries(seed.kv)) localStorage.setItem('kv.' + k, JSON.stringify(v))
+    for (const [k, v] of Object.entries(seed.raw)) localStorage.setItem('kv.' + k, v)
+    localStorage.setItem('sim.device', JSON.stringify({ platform: 'android' }))
+    if (seed.quota) {
+      // A full store: every write of the app's keys throws, as a phone's quota does.
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (String(key).startsWith('kv.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        return setItem.call(this, key, value)
+      }
+    }
+  })
+  page.on('pageerror', (e) => {
+    if (app.errors.length < ERROR_LIMIT) app.errors.push(e.message)
+  })
+  page.on('console', (m) => app.console.push(m.text()))
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization']
+    if (auth) app.secrets.add(auth)
+  })
+  await page.goto('/')
+  return app
+}
+
+function expectNoSecrets(app: App): void {
+  const secrets = secretsOf(app)
+  const leaks = app.console.filter((line) => secrets.some((s) => line.includes(s)))
+  expect(leaks, 'console lines holding a credential, token, password or code').toEqual([])
+}
+
+export const test = base.extend<{ sweep: Sweep; consoleGuard: void }, { app: App }>({
   app: [
     async ({ browser }, use, workerInfo) => {
-      const u = workerInfo.project.use
-      const context = await browser.newContext({
-        baseURL: u.baseURL,
-        viewport: u.viewport,
-        deviceScaleFactor: u.deviceScaleFactor,
-        isMobile: u.isMobile,
-        hasTouch: u.hasTouch,
-        locale: u.locale,
-      })
-      context.setDefaultTimeout(10_000)
-      const page = await context.newPage()
-      const keys = new Map<Person, Record<string, unknown>>()
-      let seeded: string | null = null
-      const app: App = {
-        page,
-        errors: [],
-        console: [],
-        secrets: new Set([clientCredential, backupCredential].filter(Boolean)),
-        person: undefined,
-        async start(person, seed = {}) {
-          let kv: Record<string, unknown> = {}
-          if (person) {
-            if (!keys.has(person)) keys.set(person, await signedInKeys(page.request, PEOPLE[person]))
-            kv = { ...keys.get(person) }
-          }
-          kv = { ...kv, ...seed.kv }
-          // The seed is written by the next document before the app runs.
-          const next = { kv, raw: seed.raw ?? {}, quota: seed.quota === true }
-          await page.evaluate((s) => sessionStorage.setItem('sweep.seed', JSON.stringify(s)), next).catch(() => {})
-          seeded = typeof kv.token === 'string' && !seed.raw?.token ? kv.token : null
-          await page.goto('/', { waitUntil: 'commit' })
-          await expect(top(page)).toHaveAttribute('data-route', seed.route ?? (person ? 'pages/home/index' : 'pages/login/index'))
-          app.person = seed.raw || seed.quota ? undefined : person
-        },
-        async launched() {
-          if (seeded === null) return
-          await page.waitForFunction((old) => localStorage.getItem('kv.token') !== JSON.stringify(old), seeded)
-        },
-        async home(person) {
-          if (app.person === person && (await page.locator('.kit-tabbar').isVisible())) {
-            if ((await topRoute(page)) !== 'pages/home/index') await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
-            await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
-            return
-          }
-          await app.start(person)
-        },
-      }
-      await page.addInitScript(() => {
-        if (window.top !== window) return
-        const text = sessionStorage.getItem('sweep.seed')
-        if (text === null) return
-        sessionStorage.removeItem('sweep.seed')
-        const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean }
-        for (const k of Object.keys(localStorage)) if (k.startsWith('kv.')) localStorage.removeItem(k)
-        for (const [k, v] of Object.entries(seed.kv)) localStorage.setItem('kv.' + k, JSON.stringify(v))
-        for (const [k, v] of Object.entries(seed.raw)) localStorage.setItem('kv.' + k, v)
-        localStorage.setItem('sim.device', JSON.stringify({ platform: 'android' }))
-        if (seed.quota) {
-          // A full store: every write of the app's keys throws, as a phone's quota does.
-          const setItem = Storage.prototype.setItem
-          Storage.prototype.setItem = function (key: string, value: string) {
-            if (String(key).startsWith('kv.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-            return setItem.call(this, key, value)
-          }
-        }
-      })
-      page.on('pageerror', (e) => {
-        if (app.errors.length < ERROR_LIMIT) app.errors.push(e.message)
-      })
-      page.on('console', (m) => app.console.push(m.text()))
-      page.on('request', (r) => {
-        const auth = r.headers()['authorization']
-        if (auth) app.secrets.add(auth)
-      })
-      await page.goto('/')
+      const context = await browser.newContext(contextOptions(workerInfo.project.use))
+      const app = await openApp(context)
       await use(app)
       await context.close()
     },
     { scope: 'worker' },
   ],
+  // Nothing secret reaches the console, in any test of the sweep.
+  consoleGuard: [
+    async ({ app }, use) => {
+      app.console.length = 0
+      await use()
+      expectNoSecrets(app)
+    },
+    { auto: true },
+  ],
   sweep: async ({ app }, use, testInfo) => {
     const sweep = new Sweep(app)
-    app.console.length = 0
     await use(sweep)
+    sweep.settleLeftovers()
     testInfo.annotations.push({ type: 'sweep-figures', description: JSON.stringify(sweep.figures) })
-    // Nothing secret reaches the console.
-    const leaks = app.console.filter((line) => secretsOf(app).some((s) => line.includes(s)))
-    expect(leaks, 'console lines holding a credential, token, password or code').toEqual([])
+    for (const other of sweep.apps.filter((a) => a !== app)) expectNoSecrets(other)
     expect(sweep.faults, 'faults found').toEqual([])
   },
 })
@@ -337,18 +353,44 @@ export class Sweep {
   figures: Figures = { cases: 0, uncaught: 0, stuck: 0, lost: 0 }
   /** What went wrong, one line per fault found. */
   faults: string[] = []
-  constructor(private app: App) {}
+  /** The pages it ran on: the worker's, and any a test opened for itself. */
+  apps: App[]
+  constructor(private app: App) {
+    this.apps = [app]
+  }
+
+  /** Runs the next cases on another page. */
+  using(app: App): void {
+    this.app = app
+    if (!this.apps.includes(app)) this.apps.push(app)
+  }
 
   /** Runs every fault against the operation. */
   async operation(op: Op, driver: CaseDriver, faults: Fault[] = FAULTS): Promise<void> {
     for (const fault of faults) await this.run(op, fault, driver)
   }
 
+  /** Errors the page raised after the last case's checks (a late timer, say) count for that case. */
+  settleLeftovers(): void {
+    if (!this.app.errors.length) return
+    if (this.last) {
+      this.faults.push(`${this.last.label}: uncaught later: ${this.app.errors.join(' | ')}`)
+      if (!this.last.uncaught) this.figures.uncaught++
+      this.last.uncaught = true
+    } else {
+      this.faults.push(`before the first case: uncaught: ${this.app.errors.join(' | ')}`)
+    }
+    this.app.errors.length = 0
+  }
+
+  private last: { label: string; uncaught: boolean } | null = null
+
   async run(op: Op, fault: Fault, driver: CaseDriver): Promise<void> {
     const { page } = this.app
     const label = `${op.name} × ${fault.name}`
+    this.settleLeftovers()
     await driver.prepare?.()
-    this.app.errors.length = 0
+    this.settleLeftovers()
 
     let used = false
     let hit!: () => void
@@ -414,6 +456,8 @@ export class Sweep {
     const errors = [...this.app.errors]
     if (errors.length) problems.push(`uncaught: ${errors.join(' | ')}`)
 
+    this.app.errors.length = 0
+    this.last = { label, uncaught: errors.length > 0 }
     this.figures.cases++
     if (errors.length) this.figures.uncaught++
     if (stuck) this.figures.stuck++
