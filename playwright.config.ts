@@ -7,6 +7,8 @@ export const SMS_CODE = '246810'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The fault sweep has a config of its own (e2e/sweep.config.ts).
+  testIgnore: '**/sweep*.e2e.ts',
   timeout: 30_000,
   retries: 0,
   workers: 4,

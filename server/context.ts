@@ -29,6 +29,8 @@ export interface ServerContext {
   publicOp(path: string, handler: (body: Body, req: FastifyRequest) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
   /** An operation for a signed-in user; unknown or expired sessions are refused. */
   sessionOp(path: string, handler: (body: Body, caller: Caller) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+  /** Paths registered by publicOp and sessionOp, for tests of the access rules. */
+  paths: { public: string[]; session: string[] }
 }
 
 export function createContext(app: FastifyInstance, config: ServerConfig): ServerContext {
@@ -48,7 +50,9 @@ export function createContext(app: FastifyInstance, config: ServerConfig): Serve
     log: (line) => {
       if (!config.quiet) console.log(line)
     },
+    paths: { public: [], session: [] },
     publicOp(path, handler, method = 'POST') {
+      ctx.paths.public.push(path)
       app.route({
         method,
         url: '/prod' + path,
@@ -60,6 +64,7 @@ export function createContext(app: FastifyInstance, config: ServerConfig): Serve
       })
     },
     sessionOp(path, handler, method = 'POST') {
+      ctx.paths.session.push(path)
       app.route({
         method,
         url: '/prod' + path,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/kit'
-import { expiringStorage, expiringStorageDay } from './expiringStorage'
+import { entryText, expiringStorage, expiringStorageDay, readEntryRecord } from './expiringStorage'
 
 const NOW = 1_760_000_000 // seconds
 
@@ -58,5 +58,20 @@ describe('expiringStorage', () => {
     expect(expiringStorage('k')).toBe('v')
     vi.setSystemTime((NOW + 1296000) * 1000)
     expect(expiringStorage('k')).toBe('')
+  })
+})
+
+describe('stored entries of another type', () => {
+  it.each([
+    ['a record', { name: '张伟' }, '', null],
+    ['a list', ['a|1'], '', null],
+    ['a number', 7, '7', null],
+    ['true', true, 'true', null],
+    ['a record text', `{"pernr":"1"}|${NOW + 100}`, '{"pernr":"1"}', { pernr: '1' }],
+  ])('read as text: %s', (_, stored, text, record) => {
+    setStorageSync('k', stored)
+    expect(entryText('k')).toBe(text)
+    expect(readEntryRecord('k')).toEqual(record)
+    expect(expiringStorage('k')).toBe(text)
   })
 })

@@ -1,4 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+import { asText } from './values'
 
 export const LIFETIME_15_DAYS = 1296000
 export const LIFETIME_1_DAY = 86400
@@ -15,8 +16,8 @@ function makeExpiringStorage(lifetime: number): ExpiringStorage {
   function expiringStorage(key: string, value?: string | null, expire?: boolean): string | void {
     if (value === undefined || value === null) {
       const now = nowSeconds()
-      const stored = getStorageSync(key)
-      const pieces = String(stored ?? '').split('|')
+      // A stored record or list is no entry: its text would be "[object Object]".
+      const pieces = asText(getStorageSync(key)).split('|')
       // Number("") is 0: an empty expiry has lapsed; a non-numeric one (NaN) never does.
       if (pieces.length > 1 && now >= Number(pieces[1])) {
         removeStorageSync(key)
@@ -37,7 +38,7 @@ export const expiringStorageDay = makeExpiringStorage(LIFETIME_1_DAY)
 
 /** The text before the first "|" of a stored entry, ignoring its expiry. */
 export function entryText(key: string): string {
-  return String(getStorageSync(key) ?? '').split('|')[0]
+  return asText(getStorageSync(key)).split('|')[0]
 }
 
 /** A stored entry's text parsed as a JSON record; null when absent or unreadable. */

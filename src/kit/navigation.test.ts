@@ -68,6 +68,18 @@ describe('navigation', () => {
     expect(renders).toBe(before)
   })
 
+  it('takes a second push of the same address while the first is under way as that push', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    const [first, second, other] = [navigateTo('/pages/b/index?x=1'), navigateTo('/pages/b/index?x=1'), navigateTo('/pages/b/index?x=2')]
+    expect(await Promise.all([first, second, other])).toEqual([true, true, true])
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { x: '1' }, { x: '2' }])
+    // Once shown, the same address can be pushed again.
+    await app.push('/pages/b/index?x=1')
+    expect(getCurrentPages()).toHaveLength(4)
+  })
+
   it('shows a back arrow in the system title bar only above another screen', async () => {
     const app = await setup()
     await app.open('/pages/a/index')

@@ -202,7 +202,20 @@ export function navigationPending(): boolean {
   return pending > 0
 }
 
+// Pushes under way, by address: a second push of the same address before the first has
+// shown its screen (a double tap while the screen's code loads) is the same push.
+const pushing = new Map<string, Promise<boolean>>()
+
 export function navigateTo(url: string): Promise<boolean> {
+  const same = pushing.get(url)
+  if (same) return same
+  const push = enqueuePush(url)
+  pushing.set(url, push)
+  void push.then(() => pushing.delete(url))
+  return push
+}
+
+function enqueuePush(url: string): Promise<boolean> {
   return enqueue('navigateTo', url, async () => {
     const { path, query, queryString } = parseUrl(url)
     const route = findRoute(path)
@@ -406,6 +419,7 @@ export function bindBrowserHistory(): void {
 
 /** Test helper: forget every screen and queued navigation. */
 export function resetNavigation(): void {
+  pushing.clear()
   nav.stack = []
   nav.aliveTabs = []
   nav.tabBarHidden = false

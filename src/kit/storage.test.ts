@@ -35,11 +35,41 @@ describe('web key-value store', () => {
     expect(Object.keys(localStorage)).toEqual(['sim.device'])
   })
 
-  it('swallows a failing write', () => {
-    const full = { ...localStorage, getItem: () => null, setItem: vi.fn(() => { throw new DOMException('full', 'QuotaExceededError') }) } as unknown as Storage
+  it('keeps a value the full store refused for the rest of the run', async () => {
+    let full = true
+    const setItem = localStorage.setItem.bind(localStorage)
+    const store = new Proxy(localStorage, {
+      get: (target, prop) => {
+        if (prop === 'setItem')
+          return (k: string, v: string) => {
+            if (full) throw new DOMException('full', 'QuotaExceededError')
+            setItem(k, v)
+          }
+        const v: unknown = Reflect.get(target, prop)
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v
+      },
+    })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const s = createWebStorage(full)
-    expect(() => s.setStorageSync('token', 'x')).not.toThrow()
-    expect(full.setItem).toHaveBeenCalled()
+    localStorage.setItem('kv.token', '"old"')
+    const s = createWebStorage(store)
+    expect(() => s.setStorageSync('token', 'new')).not.toThrow()
+    await s.setStorage('enabled', true)
+    expect(s.getStorageSync('token')).toBe('new')
+    expect(s.getStorageSync('enabled')).toBe(true)
+    // The superseded value is gone from the store, not left to be read at the next start.
+    expect(localStorage.getItem('kv.token')).toBeNull()
+    s.removeStorageSync('enabled')
+    expect(s.getStorageSync('enabled')).toBe('')
+
+    // Once the store takes writes again, it is read as before, changes from outside too.
+    full = false
+    s.setStorageSync('token', 'saved')
+    expect(localStorage.getItem('kv.token')).toBe('"saved"')
+    localStorage.setItem('kv.token', '"outside"')
+    expect(s.getStorageSync('token')).toBe('outside')
+    full = true
+    s.setStorageSync('a', 1)
+    s.clearStorageSync()
+    expect(s.getStorageSync('a')).toBe('')
   })
 })

@@ -71,12 +71,12 @@ describe('notice with attachments: load', () => {
     ['a broken %-sequence', '/pages/notice/index?noticeInfo=%E0%A4%A', ''],
     ['no parameter', '/pages/notice/index', ''],
     ['a list', '/pages/notice/index?noticeInfo=' + encodeURIComponent('[1,2]'), ''],
-  ])('%s shows only the header', async (_, url, title) => {
+  ])('%s shows the header and the empty body', async (_, url, title) => {
     const app = await openNotice({}, url)
     expect(app.route()).toBe('pages/notice/index')
     expect(app.page().find('.notice__title').text()).toBe(title)
     expect(paths(app)).toEqual([])
-    expect(app.text()).not.toContain('暂无数据')
+    expect(app.text()).toContain('暂无数据')
     expect(app.text()).not.toContain('附件列表')
     expect(app.rec.loading.titles).toEqual([])
   })

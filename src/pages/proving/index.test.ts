@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
-import { networkError } from '../../../test/fakeKit'
+import { networkError, sequence } from '../../../test/fakeKit'
 
 const NOW = 1_760_000_000
 const record = { idCard: '310104199206117621', phone: '13998765432', pernr: '10000002', idCards: '310104199206117621X', employeeFlag: 'A', eccMsg: false }
@@ -132,6 +132,23 @@ describe('confirming the code', () => {
     expect((app.page().find('input[aria-label="验证码"]').element as HTMLInputElement).value).toBe('111111')
     await vi.advanceTimersByTimeAsync(5000)
     expect(app.route()).toBe('pages/proving/index')
+  })
+
+  it('takes one sign-in at a time: a second tap on its way sends nothing, a refusal allows another', async () => {
+    const app = await open({ backend: { '/login/sms': sequence({ success: false, msg: '验证码错误' }, signedIn) } })
+    await typeCode(app, '246810')
+    const button = app.page().find('button')
+    const sent = () => app.rec.requests.filter((r) => r.path === '/login/sms').length
+    void button.trigger('click')
+    void button.trigger('click')
+    await app.flush()
+    expect(sent()).toBe(1)
+    await confirm(app)
+    expect(sent()).toBe(2)
+    expect(app.storage.getStorageSync('token')).toBe(sessionAuthorization('S-2'))
+    // Signed in and leaving: the code is not sent again.
+    await confirm(app)
+    expect(sent()).toBe(2)
   })
 
   it('returns to the login screen when no registration record is stored', async () => {

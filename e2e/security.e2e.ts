@@ -1,0 +1,207 @@
+// Hostile input from the backend, escaping file names, the embedded view, the content
+// security policy and the refusal of plain http, in the production build.
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { demo, screen, startSignedIn, watchErrors } from './helpers'
+
+const HOME = 'pages/home/index'
+
+/** Dialogs, navigations of the app's page away from its address, and popups, from now on. */
+function watchEscapes(page: Page) {
+  const escapes: string[] = []
+  const start = new URL(page.url())
+  page.on('dialog', (d) => {
+    escapes.push(`dialog: ${d.message()}`)
+    void d.dismiss()
+  })
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) return
+    const u = new URL(f.url())
+    if (u.origin + u.pathname + u.search !== start.origin + start.pathname + start.search) escapes.push(`navigation: ${f.url()}`)
+  })
+  page.context().on('page', (p) => escapes.push(`popup: ${p.url()}`))
+  return escapes
+}
+
+const PAYLOADS: [string, string][] = [
+  ['script', '<p>正文</p><script>window.__pwned = "script"</script>'],
+  ['onerror', '<p>正文</p><img src="x" onerror="window.__pwned = \'onerror\'">'],
+  ['event handler', '<p onclick="window.__pwned = \'onclick\'" onmouseover="window.__pwned = \'hover\'">点我</p>'],
+  ['javascript: link', '<p><a href="javascript:window.__pwned=\'link\'">链接</a></p>'],
+  ['javascript: link in disguise', '<p><a href=" JaVaScRiPt:window.__pwned=\'case\'">大写</a><a href="&#106;avascript:window.__pwned=\'entity\'">实体</a></p>'],
+  ['iframe', '<p>正文</p><iframe src="javascript:parent.__pwned=\'iframe\'"></iframe><iframe srcdoc="<script>parent.__pwned=\'srcdoc\'</script>"></iframe>'],
+  ['SVG', '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=\'svg script\'</script><a xlink:href="javascript:window.__pwned=\'svg link\'"><text x="10" y="20">SVG链接</text></a><animate onbegin="window.__pwned=\'animate\'" attributeName="x" dur="1s"/></svg>'],
+  ['mutation', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math><p>正文</p>'],
+  ['form, object and refresh', '<form action="javascript:window.__pwned=\'form\'"><button>提交</button></form><object data="javascript:window.__pwned=\'object\'"></object><embed src="javascript:window.__pwned=\'embed\'"><meta http-equiv="refresh" content="0;url=javascript:window.__pwned=\'meta\'"><p>正文</p>'],
+  ['toggle', '<details open ontoggle="window.__pwned=\'toggle\'"><summary>详情</summary></details>'],
+]
+
+test('hostile notice bodies run nothing: no dialog, no navigation, no global set', async ({ page }) => {
+  const errors = watchErrors(page)
+  await startSignedIn(page, demo.payslips.pernr)
+  const escapes = watchEscapes(page)
+  const notice = screen(page, 'pages/notice/index')
+  const body = notice.locator('[data-test="notice-body"]')
+  for (const [name, payload] of PAYLOADS) {
+    await page.route('**/prod/index/noticeAnnouncement', (r) => (r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: payload }] }) : r.fallback()))
+    await screen(page, HOME).locator('[data-test="notice-item"]').first().click()
+    await expect(body, name).not.toBeEmpty()
+    // Touch everything the body shows, as a curious reader would.
+    for (const el of await body.locator('*').all()) {
+      if (await el.isVisible()) await el.click({ timeout: 2000 }).catch(() => {})
+    }
+    await body.hover()
+    // Nothing of the payload survives in the page: the sanitiser removed it before the policy had to.
+    const left = await body.evaluate((root) => {
+      const found: string[] = []
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'META', 'STYLE'].includes(el.tagName)) found.push(el.tagName)
+        for (const a of Array.from(el.attributes)) {
+          if (/^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)) found.push(`${el.tagName} ${a.name}`)
+        }
+      }
+      return found
+    })
+    expect(left, name).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned), name).toBeUndefined()
+    await page.unroute('**/prod/index/noticeAnnouncement')
+    await notice.locator('..').locator('.kit-titlebar__back').click()
+    await expect(screen(page, HOME)).toBeVisible()
+  }
+  expect(escapes).toEqual([])
+  expect(errors).toEqual([])
+})
+
+// Names a backend could answer with; each must stay a name inside its folder.
+// Each holds "esc", so a request that left its folder is still caught.
+const NAMES = ['../../../etc/esc-passwd', '..%2f..%2fesc.pdf', '%2e%2e/%2e%2e/esc.pdf', '%2e%2e', 'esc?x=1.pdf', 'esc#frag.pdf', '..\\..\\esc.pdf', '/esc-absolute.pdf']
+
+/** The first request for a file of this folder, or one outside every folder, from now on. */
+const fileRequest = (page: Page, folder: string) =>
+  page.waitForRequest((r) => {
+    const path = new URL(r.url()).pathname
+    return path.startsWith(`/prod/images/${folder}/`) || path.includes('esc') || /^\/prod\/(images\/)?$/.test(path)
+  })
+
+function expectInside(request: Request, folder: string, name: string) {
+  const u = new URL(request.url())
+  expect(u.pathname.startsWith(`/prod/images/${folder}/`), `${name} → ${u.pathname}`).toBe(true)
+  const rest = u.pathname.slice(`/prod/images/${folder}/`.length)
+  expect(rest.includes('/'), `${name} → ${u.pathname}`).toBe(false)
+  expect(decodeURIComponent(rest), name).toBe(name)
+  expect(u.hash).toBe('')
+}
+
+test('file and photo names with ../, ?, # and %2e%2e stay inside their folder', async ({ page }) => {
+  await startSignedIn(page, demo.noPayslips.pernr)
+  for (const name of NAMES) {
+    // The employee information form.
+    await page.route('**/prod/pdf/download', (r) => r.fulfill({ json: name }))
+    await screen(page, HOME).locator('[data-test="entry"]', { hasText: '个人信息' }).click()
+    const uc = screen(page, 'pages/usercenter/index')
+    const form = fileRequest(page, 'userinformation')
+    await uc.getByRole('button', { name: '员工信息表' }).click()
+    expectInside(await form, 'userinformation', name)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+    // The photo after a refresh.
+    await page.route('**/prod/user/refresh', (r) => r.fulfill({ json: { success: true, msg: '', fileNamePhotos: name } }))
+    const photo = fileRequest(page, 'photos')
+    await uc.getByRole('button', { name: '同步照片' }).click()
+    const p = await photo
+    expectInside(p, 'photos', name)
+    expect([...new URL(p.url()).searchParams.keys()]).toEqual(['t'])
+    await page.unroute('**/prod/pdf/download')
+    await page.unroute('**/prod/user/refresh')
+    await uc.getByRole('button', { name: '返回' }).click()
+
+    // A notice attachment.
+    await page.route('**/prod/index/annexDownload*', (r) => r.fulfill({ json: { success: true, msg: '', data: name } }))
+    await screen(page, HOME).locator('[data-test="notice-item"]').first().click()
+    const notice = screen(page, 'pages/notice/index')
+    const attachment = fileRequest(page, 'announcement')
+    await notice.locator('[data-test="attachment"]').first().click()
+    expectInside(await attachment, 'announcement', name)
+    await page.unroute('**/prod/index/annexDownload*')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await notice.locator('..').locator('.kit-titlebar__back').click()
+    await expect(screen(page, HOME)).toBeVisible()
+  }
+})
+
+test('the social security view is sandboxed and cannot reach the app', async ({ page, baseURL }) => {
+  const errors = watchErrors(page)
+  await startSignedIn(page, demo.payslips.pernr)
+  const before = await page.evaluate(() => ({ token: localStorage.getItem('kv.token'), url: location.href }))
+  await page.evaluate(() => window.addEventListener('message', (e) => Object.assign(window, { __report: e.data })))
+  // A page that tries everything a hostile page would, and reports what worked.
+  const hostile = `<!doctype html><meta charset="utf-8"><body><script>
+    const tries = {
+      parentDocument: () => parent.document.title,
+      parentStorage: () => parent.localStorage.getItem('kv.token'),
+      parentGlobal: () => { parent.__touched = 1; return parent.__touched },
+      ownStorage: () => localStorage.getItem('kv.token'),
+      cookie: () => document.cookie,
+      topNavigation: () => { top.location.href = 'about:blank'; return 'sent' },
+    }
+    const report = {}
+    for (const [k, f] of Object.entries(tries)) { try { report[k] = 'reached: ' + f() } catch (e) { report[k] = 'refused' } }
+    parent.postMessage({ hostile: true, origin: String(self.origin), report }, '*')
+  </script></body>`
+  const host = new URL(baseURL ?? '').host
+  await page.route('**/prod/user/socialSecurity', (r) => r.fulfill({ json: { success: true, msg: '', socialSecurityUrl: `${host}/prod/hostile.html` } }))
+  await page.route('**/prod/hostile.html', (r) => r.fulfill({ contentType: 'text/html', body: hostile }))
+  await screen(page, HOME).locator('[data-test="entry"]', { hasText: '我的社保' }).click()
+  const frame = screen(page, 'pages/social/index').locator('iframe')
+  const sandbox = await frame.getAttribute('sandbox')
+  expect(sandbox?.split(/\s+/)).not.toContain('allow-same-origin')
+  expect(sandbox?.split(/\s+/)).not.toContain('allow-top-navigation')
+  const report = await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __report?: { report: Record<string, string>; origin: string } }).__report))
+    .toBeTruthy()
+    .then(() => page.evaluate(() => (window as unknown as { __report: { report: Record<string, string>; origin: string } }).__report))
+  expect(report.origin).toBe('null')
+  expect(report.report).toEqual({
+    parentDocument: 'refused',
+    parentStorage: 'refused',
+    parentGlobal: 'refused',
+    ownStorage: 'refused',
+    cookie: 'refused',
+    topNavigation: 'refused',
+  })
+  const after = await page.evaluate(() => ({ token: localStorage.getItem('kv.token'), url: location.href, touched: (window as unknown as { __touched?: number }).__touched }))
+  expect(after).toEqual({ ...before, url: after.url, touched: undefined })
+  expect(new URL(after.url).pathname).toBe(new URL(before.url).pathname)
+  expect(errors).toEqual([])
+})
+
+test('index.html allows only the app\'s own scripts', async ({ page }) => {
+  const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(built)?.[1] ?? ''
+  const scripts = /script-src ([^;]+)/.exec(policy)?.[1].trim()
+  expect(scripts).toBe("'self'")
+  expect(policy).toContain("object-src 'none'")
+  await startSignedIn(page, demo.payslips.pernr)
+  const outcome = await page.evaluate(async () => {
+    const violations: string[] = []
+    document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective))
+    const inline = document.createElement('script')
+    inline.textContent = 'window.__inline = 1'
+    document.body.append(inline)
+    const foreign = document.createElement('script')
+    foreign.src = 'https://scripts.example.com/x.js'
+    const foreignDone = new Promise((r) => (foreign.onerror = r))
+    document.body.append(foreign)
+    const handler = document.createElement('img')
+    handler.setAttribute('onerror', 'window.__handler = 1')
+    handler.src = 'data:,x'
+    document.body.append(handler)
+    await foreignDone
+    await new Promise((r) => setTimeout(r, 50))
+    const w = window as unknown as { __inline?: number; __handler?: number }
+    return { inline: w.__inline, handler: w.__handler, violations }
+  })
+  expect(outcome.inline).toBeUndefined()
+  expect(outcome.handler).toBeUndefined()
+  expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3)
+})
