@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
 import { systemBack } from './navigation'
@@ -78,6 +78,19 @@ describe('navigation', () => {
     // Once shown, the same address can be pushed again.
     await app.push('/pages/b/index?x=1')
     expect(getCurrentPages()).toHaveLength(4)
+  })
+
+  it('takes no taps for a moment after a move, so the rest of a double tap lands nowhere', async () => {
+    vi.useFakeTimers()
+    const app = await setup()
+    await app.open('/pages/a/index')
+    await vi.advanceTimersByTimeAsync(300)
+    await app.push('/pages/b/index')
+    expect(app.wrapper.classes()).toContain('is-settling')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(app.wrapper.classes()).toContain('is-settling')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.wrapper.classes()).not.toContain('is-settling')
   })
 
   it('shows a back arrow in the system title bar only above another screen', async () => {

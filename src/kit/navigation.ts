@@ -34,6 +34,8 @@ interface NavState {
   aliveTabs: PageEntry[]
   tabBarHidden: boolean
   hostAttached: boolean
+  /** Just after a move: the host takes no taps, so the rest of a double tap lands nowhere. */
+  settling: boolean
 }
 
 export const nav: NavState = shallowReactive({
@@ -44,7 +46,16 @@ export const nav: NavState = shallowReactive({
   aliveTabs: [],
   tabBarHidden: false,
   hostAttached: false,
+  settling: false,
 })
+
+const SETTLE_MS = 300
+let settleTimer: ReturnType<typeof setTimeout> | undefined
+function settle(): void {
+  nav.settling = true
+  clearTimeout(settleTimer)
+  settleTimer = setTimeout(() => (nav.settling = false), SETTLE_MS)
+}
 
 const listeners = new Set<(e: NavEvent) => void>()
 const componentCache = new Map<string, Component>()
@@ -182,7 +193,10 @@ function enqueue(kind: NavKind, url: string, op: () => Promise<boolean>): Promis
   queue = run.then(
     (ok) => {
       pending--
-      if (ok) mirror()
+      if (ok) {
+        mirror()
+        settle()
+      }
       emit(kind, url, ok)
     },
     () => {
@@ -423,6 +437,8 @@ export function resetNavigation(): void {
   nav.stack = []
   nav.aliveTabs = []
   nav.tabBarHidden = false
+  nav.settling = false
+  clearTimeout(settleTimer)
   queue = Promise.resolve()
   pending = 0
 }
