@@ -85,6 +85,8 @@ test('social security opens the backend page in a sandboxed view; back steps thr
   expect(await inside.evaluate(() => { try { return String(window.parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
   expect(await inside.evaluate(() => { try { localStorage.getItem('kv.token'); return 'open' } catch { return 'blocked' } })).toBe('blocked')
 
+  // Taps reach the embedded page once the app takes taps again after opening the screen.
+  await expect(page.locator('.kit-app')).not.toHaveClass(/is-settling/)
   await view.locator('#detail-link').click()
   await expect(view.locator('#payments')).toBeVisible()
   await expect(view.locator('#header-wrap')).toBeHidden()
