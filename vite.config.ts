@@ -24,6 +24,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The benchmark reads which files each screen loads.
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   test: {

@@ -129,6 +129,30 @@ async function floorStart(browser: Browser): Promise<number> {
   return ms
 }
 
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+}
+
+/** Gzip KB of the scripts and styles the entry and the given screen load, by the build's manifest. */
+function routeKB(dir: string, screenSource: string): number {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    chunk.css?.forEach((c) => files.add(c))
+    chunk.imports?.forEach(visit)
+  }
+  visit('index.html')
+  visit(screenSource)
+  let total = 0
+  for (const f of files) total += gzipSync(readFileSync(join(dir, f))).length
+  return total / 1024
+}
+
 function buildKB(dir: string): number {
   let total = 0
   const walk = (d: string) => {
@@ -170,7 +194,8 @@ async function main() {
       // The launch routine keeps the splash up 1000 ms after its decision; without that hold:
       loginReadyMs: round(median(ready)),
       loginReadyRatio: round(median(ready) / median(floorRuns), 2),
-      loginRouteKB: round(loginBytes / 1024),
+      loginRouteKB: round(routeKB(join(ROOT, 'dist'), 'src/pages/login/index.vue')),
+      loginLoadedKB: round(loginBytes / 1024),
       totalKB: round(buildKB(join(ROOT, 'dist'))),
       ...screens,
     }

@@ -1,7 +1,7 @@
 import { whenIdle } from '@/kit/navigation'
 import { closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { expiringStorage } from '@/common/expiringStorage'
-import { base64Encode, md5, sessionAuthorization } from '@/common/codecs'
+import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { storeDeviceRecord } from '@/common/deviceRecord'
 import { loginApi } from '@/common/api'
 import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
@@ -39,6 +39,13 @@ export async function launch(): Promise<void> {
   const register = parseRecord(registerText)
   if (!session || !register) return toLoginClosingSplashLater()
 
+  // Only a start with stored records needs the digest; its code loads then.
+  let md5: (text: string) => string
+  try {
+    ;({ md5 } = await import('@/common/md5'))
+  } catch {
+    return toLoginClosingSplashLater()
+  }
   const [err, res] = await loginApi.loginData({
     userId: md5(asText(session.userId)),
     idCard: base64Encode(asText(session.idCard)),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { base64Decode, base64Encode, md5, sessionAuthorization } from './codecs'
+import { base64Decode, base64Encode, sessionAuthorization } from './codecs'
+import { md5 } from './md5'
 
 describe('codecs', () => {
   it.each([

@@ -1,5 +1,3 @@
-import SparkMD5 from 'spark-md5'
-
 /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
 export function base64Encode(text: string): string {
   const bytes = new TextEncoder().encode(String(text ?? ''))
@@ -14,11 +12,6 @@ export function base64Decode(b64: string): string {
   const binary = atob(b64)
   const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
   return new TextDecoder().decode(bytes)
-}
-
-/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
-export function md5(text: string): string {
-  return SparkMD5.hash(String(text ?? ''))
 }
 
 /** The Authorization value of a session: "Basic " + Base64("app:" + session token). */
