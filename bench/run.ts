@@ -83,26 +83,10 @@ async function throttledPage(browser: Browser, width = 375, height = 667): Promi
 
 /**
  * Cold start of the app: navigation start to the login screen ready for input (splash gone,
- * number field enabled); also the time the field was ready with the splash still up, and the
- * gzip bytes of the scripts and styles requested until then.
+ * number field enabled); also the time the field was ready with the splash still up.
  */
-async function coldStart(browser: Browser): Promise<{ ms: number; readyMs: number; loginBytes: number }> {
+async function coldStart(browser: Browser): Promise<{ ms: number; readyMs: number }> {
   const page = await throttledPage(browser)
-  const needed = new Set<string>()
-  let ready = false
-  let bytes = 0
-  page.on('request', (req) => {
-    if (!ready) needed.add(req.url())
-  })
-  page.on('response', async (res) => {
-    const type = res.headers()['content-type'] ?? ''
-    if (!needed.has(res.url()) || !/javascript|css/.test(type)) return
-    try {
-      bytes += gzipSync(await res.body()).length
-    } catch {
-      /* body gone with the page */
-    }
-  })
   const fieldReady = () => {
     const field = document.querySelector<HTMLInputElement>('section.kit-page[data-route="pages/login/index"][aria-hidden="false"] input')
     return !!field && !field.disabled
@@ -110,13 +94,11 @@ async function coldStart(browser: Browser): Promise<{ ms: number; readyMs: numbe
   await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'commit' })
   await page.waitForFunction(fieldReady, undefined, { polling: 16, timeout: 30000 })
   const readyMs = await page.evaluate(() => performance.now())
-  ready = true
   await page.waitForFunction(() => !document.getElementById('splash'), undefined, { polling: 16, timeout: 30000 })
   await page.waitForFunction(fieldReady, undefined, { polling: 16, timeout: 30000 })
   const ms = await page.evaluate(() => performance.now())
-  await page.waitForLoadState('networkidle')
   await page.context().close()
-  return { ms, readyMs, loginBytes: bytes }
+  return { ms, readyMs }
 }
 
 /** Cold start of the floor page: navigation start to its field ready. */
@@ -178,12 +160,10 @@ async function main() {
     const cold: number[] = []
     const ready: number[] = []
     const floorRuns: number[] = []
-    let loginBytes = 0
     for (let i = 0; i < RUNS; i++) {
       const c = await coldStart(browser)
       cold.push(c.ms)
       ready.push(c.readyMs)
-      loginBytes = c.loginBytes
       floorRuns.push(await floorStart(browser))
     }
     const screens: ScreenFigures = await measureScreens(browser, `http://127.0.0.1:${APP_PORT}`, RUNS, (b) => throttledPage(b))
@@ -195,7 +175,6 @@ async function main() {
       loginReadyMs: round(median(ready)),
       loginReadyRatio: round(median(ready) / median(floorRuns), 2),
       loginRouteKB: round(routeKB(join(ROOT, 'dist'), 'src/pages/login/index.vue')),
-      loginLoadedKB: round(loginBytes / 1024),
       totalKB: round(buildKB(join(ROOT, 'dist'))),
       ...screens,
     }

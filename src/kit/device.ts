@@ -8,6 +8,12 @@ const OS_NAMES = { android: 'Android', ios: 'iOS', web: 'Web' } as const
 
 export function createWebDevice(): DeviceService {
   const sim = readSimDevice()
+  // Reading the window's size can force a layout; it is read once and on every resize.
+  const size = { width: window.innerWidth, height: window.innerHeight }
+  window.addEventListener('resize', () => {
+    size.width = window.innerWidth
+    size.height = window.innerHeight
+  })
   const info = (): SystemInfo => ({
     brand: sim.brand,
     model: sim.model,
@@ -15,8 +21,8 @@ export function createWebDevice(): DeviceService {
     platform: sim.platform,
     osName: OS_NAMES[sim.platform],
     statusBarHeight: 0,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    windowWidth: size.width,
+    windowHeight: size.height,
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
   })
