@@ -86,3 +86,17 @@ export async function startSignedIn(page: Page, pernr: string, device: Record<st
 export async function openTab(page: Page, text: '首页' | '工作台' | '我的'): Promise<void> {
   await page.locator('.kit-tabbar__item', { hasText: text }).click()
 }
+
+/** Turns a wheel of the month picker to the entry with the given text, one or two rows per tap. */
+export async function turnWheel(page: Page, column: number, text: string) {
+  const items = page.locator('.jp-picker .van-picker-column').nth(column).locator('.van-picker-column__item')
+  for (let i = 0; i < 30; i++) {
+    const target = (await items.allInnerTexts()).indexOf(text)
+    const current = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+    expect(target).toBeGreaterThanOrEqual(0)
+    if (target === current) return
+    await items.nth(current + Math.max(-2, Math.min(2, target - current))).click()
+    await expect(items.nth(current)).not.toHaveClass(/--selected/)
+  }
+  throw new Error(`wheel ${column} did not reach ${text}`)
+}

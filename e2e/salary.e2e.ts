@@ -1,21 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demo, openTab, screen, startSignedIn, watchErrors } from './helpers'
+import { expect, test } from '@playwright/test'
+import { demo, openTab, screen, startSignedIn, turnWheel, watchErrors } from './helpers'
 
 const ROUTE = 'pages/salary/index'
 
-/** Turns a wheel of the month picker to the entry with the given text, one or two rows per tap. */
-async function turnWheel(page: Page, column: number, text: string) {
-  const items = page.locator('.jp-picker .van-picker-column').nth(column).locator('.van-picker-column__item')
-  for (let i = 0; i < 30; i++) {
-    const target = (await items.allInnerTexts()).indexOf(text)
-    const current = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-    expect(target).toBeGreaterThanOrEqual(0)
-    if (target === current) return
-    await items.nth(current + Math.max(-2, Math.min(2, target - current))).click()
-    await expect(items.nth(current)).not.toHaveClass(/--selected/)
-  }
-  throw new Error(`wheel ${column} did not reach ${text}`)
-}
 
 
 test('a payslip user queries a month, switches pay date and year, and opens 多地发薪', async ({ page }) => {

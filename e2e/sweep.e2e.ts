@@ -1,7 +1,7 @@
 // Fault sweep of the production build: every operation that a control reaches.
 import type { Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { demo, screen } from './helpers'
+import { demo, screen, turnWheel } from './helpers'
 import { contextOptions, expect, openApp, test, topRoute, type App, type Person } from './sweepKit'
 
 test.describe.configure({ mode: 'parallel' })
@@ -253,19 +253,6 @@ test('employee directory', async ({ app, sweep }) => {
 // ---------------------------------------------------------------------------------------
 // Payslips
 
-/** Turns a wheel of the month picker to the entry with the given text. */
-async function turnWheel(page: Page, column: number, text: string) {
-  const items = page.locator('.jp-picker .van-picker-column').nth(column).locator('.van-picker-column__item')
-  for (let i = 0; i < 30; i++) {
-    const target = (await items.allInnerTexts()).indexOf(text)
-    const current = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-    expect(target).toBeGreaterThanOrEqual(0)
-    if (target === current) return
-    await items.nth(current + Math.max(-2, Math.min(2, target - current))).click()
-    await expect(items.nth(current)).not.toHaveClass(/--selected/)
-  }
-  throw new Error(`wheel ${column} did not reach ${text}`)
-}
 
 const salary = (page: Page) => screen(page, 'pages/salary/index')
 const picker = (page: Page) => page.locator('.jp-picker')
