@@ -104,6 +104,7 @@ test("the browser's back button also steps back inside the social security view 
   await startOnTab(page, demo.payslips.pernr, '工作台')
   await screen(page, 'pages/work/index').getByText('我的社保', { exact: true }).click()
   const view = page.frameLocator('section.kit-page[data-route="pages/social/index"] iframe')
+  await expect(page.locator('.kit-app')).not.toHaveClass(/is-settling/)
   await view.locator('#detail-link').click()
   await expect(view.locator('#payments')).toBeVisible()
   await page.evaluate(() => history.back())
