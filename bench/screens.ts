@@ -26,37 +26,40 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 const round = (n: number) => Math.round(n * 10) / 10
 
 /**
- * Time from a tap (or another start mark) to the first frame after `done` holds.
- * The start is taken in the page at the pointer-down of the tap, so no round trip counts.
+ * Watches, in the page, for `done` (a function body returning a boolean) at every frame; once it
+ * holds, the start of the following frame (the one after it was drawn) is noted. Arm it before the
+ * action; the returned function waits and gives that time less the mark named (a window field).
  */
+async function watch(page: Page, done: string): Promise<(mark: string) => Promise<number>> {
+  // Passed as text: the test runner's compiler would otherwise wrap the page's named functions.
+  await page.evaluate(`(() => {
+    delete window.__benchAt
+    const holds = new Function(${JSON.stringify(done)})
+    function loop() {
+      if (holds()) requestAnimationFrame(() => (window.__benchAt = performance.now()))
+      else requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  })()`)
+  return async (mark) => {
+    await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt !== undefined, undefined, { polling: 50, timeout: 60000 })
+    return page.evaluate((m) => {
+      const w = window as unknown as Record<string, number>
+      return w.__benchAt - w[m]
+    }, mark)
+  }
+}
+
+/** Time from a tap to the frame after `done` holds; the start is the tap's pointer-down in the page. */
 async function timeTap(page: Page, tap: () => Promise<void>, done: string): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __benchT0?: number }
     delete w.__benchT0
     document.addEventListener('pointerdown', () => (w.__benchT0 = performance.now()), { capture: true, once: true })
   })
+  const drawn = await watch(page, done)
   await tap()
-  return frameAfter(page, done, '__benchT0')
-}
-
-/** Waits for `done` (a function body returning a boolean) and reports the time of the next frame after it, from the mark. */
-async function frameAfter(page: Page, done: string, mark: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ([cond, m]) => {
-      const w = window as unknown as Record<string, number | undefined>
-      if (!new Function(cond)()) return false
-      if (w.__benchDone === undefined) {
-        w.__benchDone = -1
-        requestAnimationFrame(() => setTimeout(() => (w.__benchDone = performance.now() - (w[m] ?? 0)), 0))
-      }
-      return (w.__benchDone ?? -1) >= 0 ? w.__benchDone : false
-    },
-    [done, mark] as const,
-    { polling: 'raf', timeout: 60000 },
-  )
-  const ms = (await handle.jsonValue()) as number
-  await page.evaluate(() => delete (window as unknown as { __benchDone?: number }).__benchDone)
-  return ms
+  return drawn('__benchT0')
 }
 
 /** Marks the moment the `count`-th answer (since the last `since`) to a request whose address contains `path` arrived. */
@@ -123,9 +126,10 @@ async function quickEntries(page: Page, runs: number): Promise<number[]> {
 async function noticeList(page: Page): Promise<{ list: number; tab: number }> {
   await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
   await since(page)
+  const drawn = await watch(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`)
   await page.locator(top('pages/home/index')).getByText('通知公告', { exact: true }).first().click()
   await markResponse(page, '/index/noticeAnnouncement')
-  const list = await frameAfter(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`, '__benchAnswer')
+  const list = await drawn('__benchAnswer')
   const screen = page.locator(top('pages/introduction/index'))
   const tabs = screen.locator('.van-tab')
   const before = await screen.locator('[data-test="notice-item"]').first().textContent()
@@ -149,10 +153,11 @@ async function directory(page: Page): Promise<{ members: number; hits: number }>
   const members = await timeTap(page, () => big.locator('.lazy-tree__toggle').click(), `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length >= 8`)
   await since(page)
   await dir.locator('input[type="search"]').fill('2000')
+  // The result tree is drawn with its top unit closed.
+  const drawnHits = await watch(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('Quorvane航运集团'))`)
   await dir.getByRole('button', { name: '搜索' }).click()
   await markResponse(page, '/user/findOrganizationData')
-  // The result tree is drawn with its top unit closed.
-  const hits = await frameAfter(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('Quorvane航运集团'))`, '__benchAnswer')
+  const hits = await drawnHits('__benchAnswer')
   await page.goBack()
   return { members, hits }
 }
@@ -168,16 +173,18 @@ async function payslips(page: Page): Promise<{ year: number; month: number }> {
   await years.nth(selected - 1).click()
   await page.waitForTimeout(400)
   await since(page)
+  const drawnMonth = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`)
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
   // The first answer lists the pay dates; the payslip of the first one follows.
   await markResponse(page, '/salary/month', 2)
-  const month = await frameAfter(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`, '__benchAnswer')
+  const month = await drawnMonth('__benchAnswer')
   await since(page)
   await salary.getByText('选择查询时间').click()
   await page.locator('.jp-picker').getByText('按年', { exact: true }).click()
+  const drawnYear = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="year"] .card__bar').length >= 13`)
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
   await markResponse(page, '/salary/year')
-  const year = await frameAfter(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="year"] .card__bar').length >= 13`, '__benchAnswer')
+  const year = await drawnYear('__benchAnswer')
   await page.goBack()
   return { year, month }
 }
