@@ -27,8 +27,9 @@ const round = (n: number) => Math.round(n * 10) / 10
 
 /**
  * Watches, in the page, for `done` (a function body returning a boolean) at every frame; once it
- * holds, the start of the following frame (the one after it was drawn) is noted. Arm it before the
- * action; the returned function waits and gives that time less the mark named (a window field).
+ * holds, notes the moment that frame has been rendered (a message posted from its animation-frame
+ * callback runs right after the frame's style, layout and paint). Arm it before the action; the
+ * returned function waits and gives that time less the mark named (a window field).
  */
 async function watch(page: Page, done: string): Promise<(mark: string) => Promise<number>> {
   // Passed as text: the test runner's compiler would otherwise wrap the page's named functions.
@@ -36,8 +37,10 @@ async function watch(page: Page, done: string): Promise<(mark: string) => Promis
     delete window.__benchAt
     const holds = new Function(${JSON.stringify(done)})
     function loop() {
-      if (holds()) requestAnimationFrame(() => (window.__benchAt = performance.now()))
-      else requestAnimationFrame(loop)
+      if (!holds()) return requestAnimationFrame(loop)
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (window.__benchAt = performance.now())
+      channel.port2.postMessage(null)
     }
     requestAnimationFrame(loop)
   })()`)
@@ -81,7 +84,7 @@ async function since(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { __benchSince?: number }).__benchSince = performance.now()))
 }
 
-async function passwordSignIn(page: Page, base: string, pernr = PAYSLIP_USER): Promise<number> {
+export async function passwordSignIn(page: Page, base: string, pernr = PAYSLIP_USER): Promise<number> {
   await page.goto(base + '/')
   const login = page.locator(top('pages/login/index'))
   await login.getByText('密码登录').click()
@@ -101,7 +104,7 @@ async function passwordSignIn(page: Page, base: string, pernr = PAYSLIP_USER): P
   )
 }
 
-async function quickEntries(page: Page, runs: number): Promise<number[]> {
+export async function quickEntries(page: Page, runs: number): Promise<number[]> {
   const times: number[] = []
   const entries: [tab: 'pages/home/index' | 'pages/work/index', title: string, route: string][] = [
     ['pages/home/index', '个人信息', 'pages/usercenter/index'],
@@ -123,7 +126,7 @@ async function quickEntries(page: Page, runs: number): Promise<number[]> {
   return times
 }
 
-async function noticeList(page: Page): Promise<{ list: number; tab: number }> {
+export async function noticeList(page: Page): Promise<{ list: number; tab: number }> {
   await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
   await since(page)
   const drawn = await watch(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`)

@@ -278,7 +278,7 @@ test('double taps on entries open their screen once', async ({ app }) => {
     ['培训情况', 'pages/train/index'],
     ['联系方式', 'pages/contact/index'],
   ]) {
-    checks.push([`user centre ${text}`, 'A', 'pages/usercenter/index', userCentre, () => screen(page, 'pages/usercenter/index').locator('.van-cell', { hasText: text }), route])
+    checks.push([`user centre ${text}`, 'A', 'pages/usercenter/index', userCentre, () => screen(page, 'pages/usercenter/index').locator('.re__cell', { hasText: text }), route])
   }
   checks.push([
     'directory colleague',
