@@ -134,7 +134,7 @@ export async function noticeList(page: Page): Promise<{ list: number; tab: numbe
   await markResponse(page, '/index/noticeAnnouncement')
   const list = await drawn('__benchAnswer')
   const screen = page.locator(top('pages/introduction/index'))
-  const tabs = screen.locator('.van-tab')
+  const tabs = screen.getByRole('tab')
   const before = await screen.locator('[data-test="notice-item"]').first().textContent()
   const tab = await timeTap(
     page,
@@ -232,7 +232,8 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
     const page = await newPage(browser)
     try {
       const s = await passwordSignIn(page, base)
-      const q = await quickEntries(page, 1)
+      // Three rounds: the first tap on each screen in a run (cold code) and two warm ones.
+      const q = await quickEntries(page, 3)
       const n = await noticeList(page)
       const d = await directory(page)
       const p = await payslips(page)

@@ -65,7 +65,7 @@ test('a notice from the list opens with its body, and its attachments open', asy
   await home(page).locator('[data-test="entry"]', { hasText: '通知公告' }).click()
   const list = screen(page, 'pages/introduction/index')
   await expect(list.locator('[data-test="notice-item"]').first()).toBeVisible()
-  await list.locator('.van-tab', { hasText: '系统指南' }).click()
+  await list.getByRole('tab', { name: /系统指南/ }).click()
   await list.locator('[data-test="notice-item"]', { hasText: '2026年第四季度船员适任培训报名通知' }).click()
 
   const notice = screen(page, 'pages/notice/index')
@@ -82,7 +82,7 @@ test('a notice from the list opens with its body, and its attachments open', asy
 
   await page.goBack()
   await expect(list).toBeVisible()
-  await list.locator('.van-tab', { hasText: '制度文件' }).click()
+  await list.getByRole('tab', { name: /制度文件/ }).click()
   await list.locator('[data-test="notice-item"]', { hasText: '集团员工差旅费管理办法' }).click()
   await notice.locator('[data-test="attachment"]', { hasText: '差旅费管理办法.pdf' }).click()
   await expect(page.locator('.kit-doc')).toBeVisible()

@@ -14,8 +14,8 @@ async function openList(answer: Handler): Promise<MountedApp> {
   return app
 }
 
-const tabs = (app: MountedApp) => app.page().findAll('.van-tab')
-const badges = (app: MountedApp) => tabs(app).map((t) => t.find('.van-badge').exists() ? Number(t.find('.van-badge').text()) : 0)
+const tabs = (app: MountedApp) => app.page().findAll('[role="tab"]')
+const badges = (app: MountedApp) => tabs(app).map((t) => t.find('.notices__badge').exists() ? Number(t.find('.notices__badge').text()) : 0)
 const shown = (app: MountedApp) => app.page().findAll('[data-test="notice-item"] .notice-item__title').map((t) => t.text())
 async function selectTab(app: MountedApp, index: number) {
   await tabs(app)[index].trigger('click')
@@ -33,7 +33,7 @@ describe('notice list', () => {
   it('sorts the answer into the four tabs by exact category, in answer order, with counts', async () => {
     const app = await openList(ANSWER)
     expect(app.rec.requests.map((r) => [r.path, r.data])).toEqual([['/index/noticeAnnouncement', {}]])
-    expect(tabs(app).map((t) => t.find('.van-tab__text').text())).toEqual(['政策法规', '制度文件', '通知公告', '系统指南'])
+    expect(tabs(app).map((t) => t.find('.notices__tab-text').text())).toEqual(['政策法规', '制度文件', '通知公告', '系统指南'])
     expect(badges(app)).toEqual([1, 1, 2, 4])
     expect(shown(app)).toEqual(['标题2'])
     await selectTab(app, 2)
@@ -48,7 +48,7 @@ describe('notice list', () => {
     const entry = await pull(app)
     expect(shown(app)).toEqual(['标题9', '标题1', '标题4'])
     expect(badges(app)).toEqual([1, 1, 3, 4])
-    expect(tabs(app)[2].classes()).toContain('van-tab--active')
+    expect(tabs(app)[2].attributes('aria-selected')).toBe('true')
     await vi.advanceTimersByTimeAsync(999)
     expect(entry.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
