@@ -208,6 +208,15 @@ export function readEntriesParam<T extends object>(query: Record<string, string>
 }
 
 /** Pictures of the record entries. */
+/** Pictures of the record header: the row of age, gender and ethnicity, and the photo's refresh badge. */
+export const RECORD_HEADER_PICTURES = {
+  age: '/static/image/user/age.png',
+  male: '/static/image/user/male.png',
+  female: '/static/image/user/female.png',
+  ethnicity: '/static/image/user/ethnicity.png',
+  refresh: '/static/image/user/refresh.png',
+} as const
+
 export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
   essential: '/static/image/record/basic.png',
   Educational: '/static/image/record/education.png',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
-import { systemBack } from './navigation'
+import { prefetchRoutes, systemBack } from './navigation'
 import { mountApp } from '../../test/harness'
 
 const log: string[] = []
@@ -162,5 +162,27 @@ describe('navigation', () => {
     systemBack()
     await app.flush()
     expect(app.route()).toBe('pages/guard/index')
+  })
+
+  it('loads screens ahead in idle time and warms the pictures they name', async () => {
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    const fetched: string[] = []
+    const pictured = defineComponent({ pictures: ['/static/p1.png', '/static/p2.png'], setup: () => () => h('p', 'c') })
+    const loadC = vi.fn(() => Promise.resolve({ default: pictured }))
+    const app = await mountApp({ routes: [...routes, { path: 'pages/c/index', title: 'c', customHeader: false, component: loadC }] })
+    await app.open('/pages/a/index')
+    const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      fetched.push(v)
+    })
+    const done = vi.fn()
+    prefetchRoutes(['pages/b/index', 'pages/c/index', 'pages/nowhere/index'], done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    expect(loadC).toHaveBeenCalledTimes(1)
+    expect(fetched).toEqual(['/static/p1.png', '/static/p2.png'])
+    // Loaded once: opening it later uses the code fetched ahead.
+    await app.push('/pages/c/index')
+    expect(loadC).toHaveBeenCalledTimes(1)
+    expect(app.route()).toBe('pages/c/index')
+    srcSet.mockRestore()
   })
 })

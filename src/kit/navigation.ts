@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import type { Query, RouteDef, TabBarStyle, TabDef } from './types'
 import { services } from './services'
+import { warmPictures } from './pictures'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
 type Hook = (arg?: unknown) => unknown
@@ -330,7 +331,8 @@ export function navigateBack(delta = 1): Promise<boolean> {
 
 /**
  * Loads the given screens' code in idle time, one at a time, so that opening them later
- * does not wait for it. Screens already loaded are skipped; `then` runs in idle time after.
+ * does not wait for it, and warms the pictures each names in its `pictures` option. Screens
+ * already loaded are skipped; `then` runs in idle time after.
  */
 export function prefetchRoutes(paths: string[], then?: () => void): void {
   const idle = (fn: () => void) =>
@@ -339,7 +341,14 @@ export function prefetchRoutes(paths: string[], then?: () => void): void {
     if (i >= paths.length) return then && idle(then)
     const route = findRoute(paths[i])
     if (!route || componentCache.has(route.path)) return next(i + 1)
-    idle(() => void resolveComponent(route).then(() => next(i + 1)))
+    idle(
+      () =>
+        void resolveComponent(route).then((comp) => {
+          const pictures = (comp as { pictures?: readonly string[] } | null)?.pictures
+          if (pictures) warmPictures(pictures)
+          next(i + 1)
+        }),
+    )
   }
   next(0)
 }

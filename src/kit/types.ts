@@ -216,3 +216,10 @@ export interface KitServices {
   files: FilesService
   system: SystemService
 }
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** Pictures on a screen's first frame: fetched and decoded when its code is fetched ahead (prefetchRoutes). */
+    pictures?: readonly string[]
+  }
+}
