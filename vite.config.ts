@@ -21,6 +21,43 @@ function eagerCompileHint(): Plugin {
   }
 }
 
+/**
+ * Preloads, from the page itself, the code and styles of the screen the app opens first, so they
+ * load beside the entry script instead of after it has run.
+ */
+function preloadFirstScreen(source: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        if (!bundle) return
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
+        if (!screen || screen.type !== 'chunk') return
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return
+          scripts.add(file)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit(screen.fileName)
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
@@ -29,6 +66,8 @@ export default defineConfig({
     // Vant components used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     eagerCompileHint(),
+    // The entry page of the route table.
+    preloadFirstScreen('src/pages/login/index.vue'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
