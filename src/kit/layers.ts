@@ -1,5 +1,3 @@
-import { onBeforeUnmount, watch, type WatchSource } from 'vue'
-
 /**
  * Layers over the screens (viewers, sheets, dialogs) in the order they opened. The system
  * back action closes the topmost one before it reaches the screen.
@@ -42,27 +40,6 @@ export function layerCount(): number {
 export function onLayerOpen(listener: () => void): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)
-}
-
-/** A component's own overlay as a layer while `shown` is true; back calls `dismiss`. */
-export function useBackLayer(shown: WatchSource<boolean>, dismiss: () => void): void {
-  let release: (() => void) | null = null
-  const stop = () => {
-    release?.()
-    release = null
-  }
-  watch(
-    shown,
-    (open) => {
-      if (open && !release) release = pushLayer(() => {
-        release = null
-        dismiss()
-      })
-      else if (!open) stop()
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(stop)
 }
 
 /** Test helper. */
