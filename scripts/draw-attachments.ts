@@ -127,7 +127,7 @@ async function wordDocument(chart: Buffer): Promise<Buffer> {
           new Paragraph('本文档用于演示在手机上查看 Word 附件：正文随屏幕宽度自动换行，较宽的表格可在表格内左右滑动查看。'),
           new Paragraph({ text: '一、常用功能一览', heading: HeadingLevel.HEADING_2 }),
           new Table({
-            rows: rows.map((r, i) => new TableRow({ tableHeader: i === 0, children: r.map((t) => cell(t, i === 0, 2200)) })),
+            rows: rows.map((r, i) => new TableRow({ children: r.map((t) => cell(t, i === 0, 2200)) })),
           }),
           new Paragraph({ text: '二、各功能使用占比', heading: HeadingLevel.HEADING_2 }),
           new Paragraph({ children: [new ImageRun({ type: 'png', data: chart, transformation: { width: 480, height: 240 } })] }),
