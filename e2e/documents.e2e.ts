@@ -55,6 +55,22 @@ async function openNotice(page: Page, tab: string, title: string) {
 
 const attachment = (notice: Locator, name: string) => notice.locator('[data-test="attachment"]', { hasText: name })
 
+/** Two fingers on `target` moving apart (or together) from `from` to `to` pixels, a frame at a time. */
+async function pinch(target: Locator, from: number, to: number) {
+  await target.evaluate(async (el, [d0, d1]) => {
+    const r = el.getBoundingClientRect()
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+    const fingers = (d: number) => [0, 1].map((i) => new Touch({ identifier: i, target: el, clientX: x + (i ? d / 2 : -d / 2), clientY: y }))
+    const send = (type: string, touches: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }))
+    send('touchstart', fingers(d0))
+    for (let i = 1; i <= 10; i++) {
+      send('touchmove', fingers(d0 + ((d1 - d0) * i) / 10))
+      await new Promise(requestAnimationFrame)
+    }
+    send('touchend', [])
+  }, [from, to])
+}
+
 /** Share of a canvas's pixels that are not white: text and rules drawn on the page. */
 const inked = (canvas: Locator) =>
   canvas.evaluate((c: HTMLCanvasElement) => {
@@ -94,6 +110,16 @@ test('a multi-page PDF is drawn page by page as it scrolls into view, with its p
   await page.waitForTimeout(400)
   await scroller.tap({ position: { x: 180, y: 300 } })
   await scroller.tap({ position: { x: 180, y: 300 } })
+  await expect.poll(width).toBeCloseTo(before, 0)
+
+  // Two fingers spread zoom in; once they rest the page is drawn sharp at the new size.
+  const pixels = () => pages.nth(4).locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)
+  const dpr = await page.evaluate(() => devicePixelRatio)
+  await pinch(scroller, 100, 250)
+  await expect.poll(width).toBeCloseTo(before * 2.5, 0)
+  await expect.poll(async () => Math.abs((await pixels()) - before * 2.5 * dpr)).toBeLessThan(2)
+  // Pinched together past the width, the page stays fitted to it.
+  await pinch(scroller, 250, 20)
   await expect.poll(width).toBeCloseTo(before, 0)
 
   // The system back closes the viewer and leaves the notice open.
