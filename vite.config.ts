@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -58,6 +60,33 @@ function preloadFirstScreen(source: string): Plugin {
   }
 }
 
+/**
+ * The PDF renderer's character maps and standard fonts, served under /pdfjs/ (copied into the
+ * build; read from the package by the dev server), for PDFs that do not embed their fonts.
+ */
+function pdfAssets(): Plugin {
+  const root = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  const dirs = ['cmaps', 'standard_fonts']
+  return {
+    name: 'pdf-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '')
+        const file = join(root, rel)
+        if (!dirs.some((d) => rel.startsWith(d + '/')) || !file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next()
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      for (const dir of dirs) {
+        for (const name of readdirSync(join(root, dir))) {
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${dir}/${name}`, source: readFileSync(join(root, dir, name)) })
+        }
+      }
+    },
+  }
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
@@ -66,6 +95,7 @@ export default defineConfig({
     // Vant components used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     eagerCompileHint(),
+    pdfAssets(),
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
   ],

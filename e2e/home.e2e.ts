@@ -86,7 +86,7 @@ test('a notice from the list opens with its body, and its attachments open', asy
   await list.locator('[data-test="notice-item"]', { hasText: '集团员工差旅费管理办法' }).click()
   await notice.locator('[data-test="attachment"]', { hasText: '差旅费管理办法.pdf' }).click()
   await expect(page.locator('.kit-doc')).toBeVisible()
-  await expect(page.locator('.kit-doc__name')).toHaveText('AX11801.pdf')
+  await expect(page.locator('.kit-doc__name')).toHaveText('差旅费管理办法.pdf')
   expect(errors).toEqual([])
 })
 

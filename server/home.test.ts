@@ -59,6 +59,12 @@ describe('demo backend: notices', () => {
     ['AX11402.jpg', 'image/jpeg', '\xff\xd8\xff\xe0'],
     ['AX12002.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK'],
     ['AX11802.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK'],
+    // Drawn files
+    ['AX11701.pdf', 'application/pdf', '%PDF-1.'],
+    ['AX11703.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK'],
+    ['AX11704.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK'],
+    ['AX11705.jpg', 'image/jpeg', '\xff\xd8\xff'],
+    ['AX11706.zip', 'application/zip', 'PK'],
   ])('serves %s as %s', async (name, type, magic) => {
     const { inject } = await server()
     const res = await inject('GET', '/prod/images/announcement/' + name)

@@ -1,6 +1,6 @@
 /** Group notices of the demo: every category and level, bodies and attachments. */
 
-export type AttachmentKind = 'pdf' | 'png' | 'jpg' | 'docx' | 'xlsx'
+export type AttachmentKind = 'pdf' | 'png' | 'jpg' | 'docx' | 'xlsx' | 'zip'
 
 export interface Attachment {
   Keyid: string
@@ -74,7 +74,15 @@ export const notices: Notice[] = [
     Mesdj: '低',
     Value:
       '本次版本主要更新：\n1. 首页公告支持查看附件；\n2. 薪资查询支持按年汇总及多地薪资；\n3. 支持指纹、面容登录。\n详细操作步骤请查看附件中的使用指南。',
-    attachments: [file('AX11701', '员工自助使用指南.pdf'), file('AX11702', '首页功能示意.png')],
+    // Drawn files (server/data/attachments/): one of each kind the app shows, and one it does not.
+    attachments: [
+      file('AX11701', '员工自助使用指南.pdf'),
+      file('AX11702', '首页功能示意.png'),
+      file('AX11703', '附件查看示例.docx'),
+      file('AX11704', '常用功能对照表.xlsx'),
+      file('AX11705', '版本发布会现场.jpg'),
+      file('AX11706', '离线安装包说明.zip'),
+    ],
   },
   {
     Mesid: 'N2026116',

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { sessionToken } from '../sessions'
 import { attachmentById, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
+import { strToU8, zipSync } from 'fflate'
+import { storedAttachment } from '../data/attachments'
 import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
 
 /** What the version check offers: set with UPDATE_MODE, per session by a test hook. */
@@ -24,9 +26,12 @@ const CONTENT_TYPES: Record<Attachment['kind'], string> = {
   jpg: 'image/jpeg',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
 }
 
 function attachmentFile(a: Attachment): Buffer {
+  const stored = storedAttachment(`${a.Keyid}.${a.kind}`)
+  if (stored) return stored
   const title = a.Filename.slice(0, a.Filename.lastIndexOf('.'))
   const lines = [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。']
   switch (a.kind) {
@@ -46,6 +51,8 @@ function attachmentFile(a: Attachment): Buffer {
       return sampleChartPng([42, 68, 55, 90, 74, 61])
     case 'jpg':
       return sampleHarbourJpeg()
+    case 'zip':
+      return Buffer.from(zipSync({ '说明.txt': strToU8(lines.join('\r\n')) }))
   }
 }
 
@@ -86,7 +93,7 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
 
   app.get('/prod/images/announcement/:file', async (req, reply) => {
     const name = (req.params as { file: string }).file
-    const m = /^([A-Z0-9]+)\.(pdf|png|jpg|docx|xlsx)$/.exec(name)
+    const m = /^([A-Z0-9]+)\.(pdf|png|jpg|docx|xlsx|zip)$/.exec(name)
     const a = m ? attachmentById(m[1]) : undefined
     if (!a || a.kind !== m?.[2]) return reply.status(404).send({ success: false, msg: '文件不存在' })
     let data = files.get(name)

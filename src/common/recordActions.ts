@@ -8,6 +8,8 @@ import { asText, isRecord } from './values'
 const REFRESH_DELAY = 100
 const SAVED_TOAST = 2000
 const OPEN_DELAY = 1000
+/** The viewer's title for the form: the name of the header item that opens it. */
+const FORM_TITLE = '员工信息表'
 
 /**
  * Asks the backend to synchronise the photo; 100 ms after a success `apply` gets the new
@@ -61,14 +63,14 @@ export async function openEmployeeForm(pernr: string, mode: FormMode, keep: (fil
     if (file.statusCode !== 200) return hideLoading()
     if (mode === 'preview') {
       hideLoading()
-      await openDocument({ filePath: file.tempFilePath, fileType: 'pdf' })
+      await openDocument({ filePath: file.tempFilePath, fileType: 'pdf', name: FORM_TITLE })
       return
     }
     const saved = await saveFile(file.tempFilePath)
     hideLoading()
     showToast({ title: '文件已保存', icon: 'none', mask: true, duration: SAVED_TOAST })
     setTimeout(() => {
-      openDocument({ filePath: saved, fileType: 'pdf' }).catch(() => {})
+      openDocument({ filePath: saved, fileType: 'pdf', name: FORM_TITLE }).catch(() => {})
     }, OPEN_DELAY)
   } catch {
     hideLoading()

@@ -1,6 +1,5 @@
 import type { DownloadProgress, DownloadTask, FilesService } from './types'
 import { isRefusedAddress } from './transport'
-import { overlays } from './overlays'
 import { withVant } from './ui'
 
 /** Last path segment of an address, still percent-encoded. */
@@ -12,12 +11,9 @@ function fileNameOf(url: string): string {
   }
 }
 
-function safeName(encoded: string): string {
-  try {
-    return decodeURIComponent(encoded)
-  } catch {
-    return encoded
-  }
+function previewImage({ urls, current }: { urls: string[]; current?: number | string }): void {
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+  void withVant((v) => v.preview(urls, start))
 }
 
 export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(...a)): FilesService {
@@ -63,15 +59,10 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
     saveFile(tempFilePath) {
       return Promise.resolve(tempFilePath)
     },
-    openDocument({ filePath }) {
-      const hash = filePath.lastIndexOf('#')
-      const name = hash >= 0 ? safeName(filePath.slice(hash + 1)) : (filePath.split('/').pop() ?? '')
-      overlays.document = { url: filePath, name }
-      return Promise.resolve()
+    async openDocument(options) {
+      const { openInViewer } = await import('./viewer/openDocument')
+      return openInViewer(options, fetchImpl, previewImage)
     },
-    previewImage({ urls, current }) {
-      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      void withVant((v) => v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false }))
-    },
+    previewImage,
   }
 }

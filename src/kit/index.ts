@@ -31,6 +31,7 @@ export {
   type NavEvent,
 } from './navigation'
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
+export { useBackLayer } from './useBackLayer'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
 export { createMemoryStorage } from './storage'

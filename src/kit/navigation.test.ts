@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
 import { prefetchRoutes, systemBack } from './navigation'
+import { pushLayer } from './layers'
 import { mountApp } from '../../test/harness'
 
 const log: string[] = []
@@ -162,6 +163,29 @@ describe('navigation', () => {
     systemBack()
     await app.flush()
     expect(app.route()).toBe('pages/guard/index')
+  })
+
+  it('system back closes the topmost layer first, keeps one that cannot be dismissed, then reaches the screen', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    await app.push('/pages/b/index')
+    const closed: string[] = []
+    const releaseSheet = pushLayer(() => closed.push('sheet'))
+    pushLayer(() => closed.push('viewer'))
+    systemBack()
+    await app.flush()
+    expect(closed).toEqual(['viewer'])
+    expect(app.route()).toBe('pages/b/index')
+    releaseSheet()
+    const releaseBlocking = pushLayer()
+    systemBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/b/index')
+    releaseBlocking()
+    systemBack()
+    await app.flush()
+    expect(closed).toEqual(['viewer'])
+    expect(app.route()).toBe('pages/a/index')
   })
 
   it('loads screens ahead in idle time and warms the pictures they name', async () => {

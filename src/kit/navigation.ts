@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { Query, RouteDef, TabBarStyle, TabDef } from './types'
 import { services } from './services'
 import { warmPictures } from './pictures'
+import { backOnLayers, layerCount, onLayerOpen, resetLayers } from './layers'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
 type Hook = (arg?: unknown) => unknown
@@ -372,8 +373,12 @@ export function topEntry(): PageEntry | undefined {
   return top()
 }
 
-/** The system back action: the screen may suppress it; on a root screen it leaves the app. */
+/**
+ * The system back action: an open layer (viewer, sheet, dialog) takes it first; then the
+ * screen may suppress it; on a root screen it leaves the app.
+ */
 export function systemBack(): void {
+  if (backOnLayers()) return
   const t = top()
   if (!t) return
   const results = fire(t, 'backPress', { from: 'backbutton' })
@@ -424,7 +429,7 @@ let historyBound = false
 function ensureBackGuard(): void {
   if (!historyBound || guardActive) return
   const t = top()
-  if (!t || (t.route.root && nav.stack.length <= 1)) return
+  if (!t || (t.route.root && nav.stack.length <= 1 && layerCount() === 0)) return
   history.pushState({ kitGuard: true }, '', location.hash)
   guardActive = true
 }
@@ -432,6 +437,8 @@ function ensureBackGuard(): void {
 export function bindBrowserHistory(): void {
   if (historyBound || typeof window === 'undefined') return
   historyBound = true
+  // A layer over a root screen needs the guard too, so back closes the layer.
+  onLayerOpen(ensureBackGuard)
   window.addEventListener('popstate', () => {
     guardActive = false
     systemBack()
@@ -443,6 +450,7 @@ export function bindBrowserHistory(): void {
 /** Test helper: forget every screen and queued navigation. */
 export function resetNavigation(): void {
   pushing.clear()
+  resetLayers()
   nav.stack = []
   nav.aliveTabs = []
   nav.tabBarHidden = false

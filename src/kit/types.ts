@@ -181,7 +181,8 @@ export interface FilesService {
   downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask
   /** Resolves with the saved file's path. */
   saveFile(tempFilePath: string): Promise<string>
-  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean }): Promise<void>
+  /** Shows a downloaded file; `name` is the title (the attachment's own name where the caller knows it). */
+  openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean; name?: string }): Promise<void>
   previewImage(options: { urls: string[]; current?: number | string }): void
 }
 

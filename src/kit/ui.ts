@@ -1,5 +1,6 @@
 import type { UiService } from './types'
 import { overlays } from './overlays'
+import { pushLayer } from './layers'
 
 type VantUi = typeof import('./vantUi')
 let loading: Promise<VantUi> | null = null
@@ -59,29 +60,17 @@ export function createWebUi(): UiService {
         current = null
       }
     },
-    async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnClickOverlay = false }) {
-      try {
-        await withVant((v) => v.showDialog({
-          title: title || undefined,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: confirmColor ?? '#1756CC',
-          closeOnClickOverlay,
-          closeOnPopstate: false,
-        }))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    showModal(options) {
+      return withVant((v) => v.modal(options)).then((r) => r)
     },
     showActionSheet({ itemList, title }) {
       return new Promise((resolve) => {
+        const release = pushLayer(() => overlays.actionSheet?.resolve(-1))
         overlays.actionSheet = {
           items: itemList,
           title,
           resolve: (tapIndex) => {
+            release()
             overlays.actionSheet = null
             resolve({ tapIndex })
           },

@@ -3,4 +3,5 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 
-export { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
+export { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant'
+export { modal, preview } from './surfaces'

@@ -1,0 +1,184 @@
+// Renders the notice attachments the demo backend serves from server/data/attachments/: a
+// multi-page PDF with CJK text, a Word document with a table and a picture, a workbook with
+// two sheets, a wide PNG, a JPEG and an archive the viewer cannot show.
+// Run after changing them: npx tsx scripts/draw-attachments.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { chromium, type Page } from 'playwright-core'
+import { AlignmentType, Document, HeadingLevel, ImageRun, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx'
+import writeExcelFile from 'write-excel-file/node'
+import { strToU8, zipSync } from 'fflate'
+import { chromiumArgs, chromiumPath } from './chromium.mjs'
+
+const out = new URL('../server/data/attachments/', import.meta.url)
+mkdirSync(out, { recursive: true })
+const save = (name: string, data: Uint8Array | Buffer) => {
+  writeFileSync(new URL(name, out), data)
+  console.log('drew server/data/attachments/' + name)
+}
+
+const FONT = '"Noto Sans CJK SC","Noto Serif CJK SC",sans-serif'
+
+/** The user guide: five A4 pages, one chapter each. */
+function guideHtml(): string {
+  const chapters: [string, string[]][] = [
+    ['一、登录与账号安全', ['支持工号或身份证号加短信验证码登录，也可使用工号加密码登录。', '开启指纹或面容登录后，下次打开应用可直接通过生物识别进入。', '连续多次输入错误密码，账号将被暂时锁定，请通过“重置密码”找回。']],
+    ['二、首页与通知公告', ['首页展示问候语、滚动公告、轮播图、快捷入口和最新集团公告。', '公告附件支持在应用内查看 PDF、Word、Excel 文件和图片。', '其他类型的附件可保存到手机后使用相应的应用打开。']],
+    ['三、薪资查询', ['可按月份查询发薪日期和工资条明细，也可按年度查看汇总。', '多地发薪的员工可按发薪单位分别查看。', '如对工资条有疑问，请联系所在单位人事部门。']],
+    ['四、个人信息', ['个人信息页面展示照片、基本信息、教育经历、工作简历、奖惩情况等。', '符合条件的员工可在右上角查看和保存员工信息表。', '照片可通过“同步照片”与人事系统保持一致。']],
+    ['五、员工查询与设备管理', ['员工查询支持按组织逐级浏览，也可按工号或姓名搜索。', '“设备绑定”页面列出已绑定的手机，可删除不再使用的设备。', '更换手机后，请在新设备上重新登录并完成绑定。']],
+  ]
+  const pages = chapters
+    .map(
+      ([title, lines], i) => `<section>
+<div class="head"><span>员工自助 3.8 版本使用指南</span><span>集团信息技术部</span></div>
+${i === 0 ? '<h1>员工自助 3.8 版本使用指南</h1><p class="sub">Quorvane航运集团 · 2026年11月</p>' : ''}
+<h2>${title}</h2>
+${lines.map((l) => `<p>${l}</p>`).join('')}
+<div class="note">第 ${i + 1} 章共 ${lines.length} 条说明。本指南仅供集团内部员工使用。</div>
+<div class="foot">第 ${i + 1} 页</div>
+</section>`,
+    )
+    .join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+@page{size:A4;margin:18mm 16mm}
+body{font-family:${FONT};color:#222;font-size:12pt;line-height:1.8;margin:0}
+section{height:257mm;position:relative;page-break-after:always}
+section:last-child{page-break-after:auto}
+.head{display:flex;justify-content:space-between;border-bottom:1pt solid #1756cc;color:#1756cc;font-size:9pt;padding-bottom:3pt;margin-bottom:18pt}
+h1{text-align:center;font-size:24pt;letter-spacing:4pt;margin:40pt 0 6pt}
+.sub{text-align:center;color:#666;margin-bottom:30pt}
+h2{font-size:17pt;color:#1756cc;margin:10pt 0 12pt}
+p{margin:0 0 10pt;text-indent:2em}
+.note{margin-top:20pt;padding:10pt 12pt;background:#eef3fc;border-left:4pt solid #1756cc;font-size:11pt}
+.foot{position:absolute;bottom:0;width:100%;text-align:center;color:#888;font-size:9pt}
+</style></head><body>${pages}</body></html>`
+}
+
+/** A wide picture: the home screen's areas side by side, wider than any phone. */
+function homeMapHtml(width: number, height: number): string {
+  const areas = ['问候与照片', '滚动公告', '轮播图', '快捷入口', '最新公告', '底部标签栏']
+  const cards = areas
+    .map((a, i) => `<div class="card"><div class="num">${i + 1}</div><div class="bar" style="height:${60 + ((i * 37) % 90)}px"></div><b>${a}</b></div>`)
+    .join('<div class="arrow">→</div>')
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:${width}px;height:${height}px;font-family:${FONT}}
+body{background:linear-gradient(180deg,#1756cc,#2f6fe4);display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff}
+h1{font-size:44px;margin:0 0 36px;letter-spacing:6px}
+.row{display:flex;align-items:center;gap:18px}
+.card{width:200px;height:250px;border-radius:18px;background:#fff;color:#1f2633;display:flex;flex-direction:column;align-items:center;justify-content:flex-end;padding-bottom:24px;box-sizing:border-box;font-size:24px;position:relative}
+.num{position:absolute;top:16px;left:16px;width:40px;height:40px;border-radius:20px;background:#d81e06;color:#fff;display:flex;align-items:center;justify-content:center;font-size:22px}
+.bar{width:120px;border-radius:10px;background:#cfdcf6;margin-bottom:20px}
+.arrow{font-size:40px;opacity:.8}
+</style></head><body><h1>首页功能示意</h1><div class="row">${cards}</div></body></html>`
+}
+
+/** A photograph-like scene: the launch event's stage. */
+function stageHtml(width: number, height: number): string {
+  const seats = Array.from({ length: 48 }, (_, i) => `<i style="left:${(i % 12) * 100 + 40}px;top:${Math.floor(i / 12) * 60 + 520}px"></i>`).join('')
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:${FONT}}
+body{background:radial-gradient(ellipse at 50% 20%,#3a5fb8 0%,#14234d 60%,#070b19 100%);position:relative}
+.screen{position:absolute;left:240px;top:70px;width:720px;height:340px;border-radius:10px;background:linear-gradient(135deg,#1756cc,#33b9be);box-shadow:0 0 120px rgba(80,160,255,.7);color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.screen b{font-size:64px;letter-spacing:8px}.screen span{font-size:30px;margin-top:12px;opacity:.9}
+.light{position:absolute;top:-40px;width:160px;height:620px;background:linear-gradient(180deg,rgba(255,240,200,.45),rgba(255,240,200,0));filter:blur(18px)}
+i{position:absolute;width:70px;height:40px;border-radius:20px 20px 6px 6px;background:#0d1530;box-shadow:inset 0 6px 10px rgba(255,255,255,.08)}
+</style></head><body><div class="light" style="left:120px;transform:rotate(18deg)"></div><div class="light" style="right:120px;transform:rotate(-18deg)"></div>
+<div class="screen"><b>员工自助 3.8</b><span>新版本发布会</span></div>${seats}</body></html>`
+}
+
+/** A small bar chart for the Word document. */
+function chartHtml(): string {
+  const bars = [['登录', 92], ['薪资', 78], ['公告', 64], ['个人信息', 55], ['员工查询', 41]]
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:600px;height:300px;font-family:${FONT};background:#fff}
+.wrap{display:flex;align-items:flex-end;gap:30px;height:220px;padding:20px 40px 0;border-bottom:2px solid #999}
+.b{width:70px;background:#1756cc;border-radius:6px 6px 0 0;position:relative}.b span{position:absolute;top:-24px;width:100%;text-align:center;font-size:16px;color:#1756cc}
+.l{display:flex;gap:30px;padding:8px 40px;font-size:16px}.l div{width:70px;text-align:center}
+</style></head><body><div class="wrap">${bars.map(([, v]) => `<div class="b" style="height:${(v as number) * 2}px"><span>${v}%</span></div>`).join('')}</div>
+<div class="l">${bars.map(([n]) => `<div>${n}</div>`).join('')}</div></body></html>`
+}
+
+async function shot(page: Page, html: string, width: number, height: number, type: 'png' | 'jpeg'): Promise<Buffer> {
+  await page.setViewportSize({ width, height })
+  await page.setContent(html, { waitUntil: 'load' })
+  return page.screenshot({ type, quality: type === 'jpeg' ? 85 : undefined, clip: { x: 0, y: 0, width, height } })
+}
+
+const cell = (text: string, bold = false, width?: number) =>
+  new TableCell({
+    width: width ? { size: width, type: WidthType.DXA } : undefined,
+    children: [new Paragraph({ children: [new TextRun({ text, bold })] })],
+  })
+
+/** The Word sample: headings, paragraphs, a wide table and a picture. */
+async function wordDocument(chart: Buffer): Promise<Buffer> {
+  const rows: string[][] = [
+    ['功能', '入口', '适用人员', '支持的附件', '说明', '版本'],
+    ['通知公告', '首页快捷入口', '全体员工', 'PDF、Word、Excel、图片', '按分类查看集团公告及附件', '3.8'],
+    ['薪资查询', '首页、工作台', '在职员工', '—', '按月、按年或按发薪单位查询', '3.6'],
+    ['员工信息表', '个人信息右上角', '符合条件的员工', 'PDF', '查看并保存本人员工信息表', '3.5'],
+    ['设备绑定', '我的', '全体员工', '—', '查看和删除已绑定设备', '3.2'],
+  ]
+  const doc = new Document({
+    sections: [
+      {
+        children: [
+          new Paragraph({ text: '附件查看示例', heading: HeadingLevel.HEADING_1, alignment: AlignmentType.CENTER }),
+          new Paragraph('本文档用于演示在手机上查看 Word 附件：正文随屏幕宽度自动换行，较宽的表格可在表格内左右滑动查看。'),
+          new Paragraph({ text: '一、常用功能一览', heading: HeadingLevel.HEADING_2 }),
+          new Table({
+            rows: rows.map((r, i) => new TableRow({ children: r.map((t) => cell(t, i === 0, 2200)) })),
+          }),
+          new Paragraph({ text: '二、各功能使用占比', heading: HeadingLevel.HEADING_2 }),
+          new Paragraph({ children: [new ImageRun({ type: 'png', data: chart, transformation: { width: 480, height: 240 } })] }),
+          new Paragraph('图中数据为演示数据，仅用于说明图片在文档中的显示效果。'),
+        ],
+      },
+    ],
+  })
+  return Packer.toBuffer(doc)
+}
+
+/** The workbook sample: a frozen header on the first sheet, none on the second. */
+async function workbook(): Promise<Buffer> {
+  const head = (v: string) => ({ value: v, fontWeight: 'bold' as const })
+  const functions = [
+    ['功能', '入口', '适用人员', '上线版本', '月活跃人数', '备注'].map(head),
+    ...[
+      ['通知公告', '首页', '全体员工', '3.0', 4820, '支持附件查看'],
+      ['薪资查询', '首页、工作台', '在职员工', '3.6', 4315, '支持年度汇总'],
+      ['个人信息', '首页、工作台', '全体员工', '3.1', 3970, '含员工信息表'],
+      ['员工查询', '工作台', '全体员工', '3.3', 2210, '按组织浏览与搜索'],
+      ['我的社保', '首页、工作台', '在职员工', '3.4', 1860, '跳转社保页面'],
+      ['设备绑定', '我的', '全体员工', '3.2', 640, '可删除旧设备'],
+    ].map((r) => r.map((value) => ({ value }))),
+  ]
+  const contacts = [
+    [{ value: '单位' }, { value: '联系人' }, { value: '电话' }],
+    [{ value: '集团信息技术部' }, { value: '赵敏' }, { value: '021-6888 0101' }],
+    [{ value: '集团人力资源部' }, { value: '孙磊' }, { value: '021-6888 0202' }],
+  ]
+  return writeExcelFile([
+    { data: functions, sheet: '功能清单', stickyRowsCount: 1, columns: [{ width: 12 }, { width: 14 }, { width: 12 }, { width: 10 }, { width: 12 }, { width: 18 }] },
+    { data: contacts, sheet: '联系人', columns: [{ width: 18 }, { width: 10 }, { width: 16 }] },
+  ]).toBuffer()
+}
+
+/** An archive the viewer has no renderer for: offered for saving and sharing. */
+function archive(): Uint8Array {
+  return zipSync({
+    '说明.txt': strToU8('离线安装包说明\r\n请在集团内网电脑上解压后按说明安装。\r\n'),
+    'checksum.txt': strToU8('demo-package 3.8.0\r\n'),
+  })
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+const page = await browser.newPage()
+await page.setContent(guideHtml(), { waitUntil: 'load' })
+save('AX11701.pdf', await page.pdf({ format: 'A4', printBackground: true }))
+save('AX11702.png', await shot(page, homeMapHtml(1600, 520), 1600, 520, 'png'))
+save('AX11703.docx', await wordDocument(await shot(page, chartHtml(), 600, 300, 'png')))
+save('AX11704.xlsx', await workbook())
+save('AX11705.jpg', await shot(page, stageHtml(1200, 800), 1200, 800, 'jpeg'))
+save('AX11706.zip', archive())
+await browser.close()

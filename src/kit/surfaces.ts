@@ -1,0 +1,53 @@
+// The control kit's dialog and picture viewer as layers: the system back closes them first.
+import { closeDialog, showDialog, showImagePreview } from 'vant'
+import type { ModalOptions, ModalResult } from './types'
+import { pushLayer } from './layers'
+
+/** Back dismisses a dialog that has a cancel button, as that button would; one without stays up, and so does the screen under it. */
+export function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnClickOverlay = false }: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const release = pushLayer(
+      showCancel
+        ? () => {
+            closeDialog()
+            finish(false)
+          }
+        : undefined,
+    )
+    showDialog({
+      title: title || undefined,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor ?? '#1756CC',
+      closeOnClickOverlay,
+      closeOnPopstate: false,
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}
+
+// One picture viewer: a second showing replaces the first one's layer.
+let releasePreview: (() => void) | null = null
+
+/** The picture viewer (pinch-zoom, fitted, never cropped). */
+export function preview(urls: string[], start: number): void {
+  releasePreview?.()
+  const shown = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => done() })
+  const release = pushLayer(() => shown?.close())
+  const done = () => {
+    release()
+    if (releasePreview === done) releasePreview = null
+  }
+  releasePreview = done
+}

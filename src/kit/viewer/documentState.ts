@@ -1,0 +1,31 @@
+import { markRaw } from 'vue'
+import { overlays } from '../overlays'
+import { pushLayer } from '../layers'
+import type { FileKind } from './fileKind'
+
+/** A downloaded file shown in the document viewer. */
+export interface ShownDocument {
+  /** The temporary file's path (on the web a blob: address); never framed or navigated to. */
+  url: string
+  /** The viewer's title: the attachment's own name where the screen knows it. */
+  name: string
+  kind: Exclude<FileKind, 'image'>
+  blob: Blob
+}
+
+let release: (() => void) | null = null
+
+export function showDocument(doc: ShownDocument): void {
+  closeDocument()
+  overlays.document = markRaw(doc)
+  release = pushLayer(() => {
+    release = null
+    overlays.document = null
+  })
+}
+
+export function closeDocument(): void {
+  release?.()
+  release = null
+  overlays.document = null
+}
