@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demo, expiring, readKv, screen, seedStorage, watchErrors } from './helpers'
+import { demo, expiring, openTab, readKv, screen, seedStorage, watchErrors } from './helpers'
 
 const CLIENT = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))![1].trim()
 const b64 = (s: string) => Buffer.from(s).toString('base64')
@@ -48,6 +48,38 @@ test('signed in, the home tab greets the user and shows pictures, quick entries 
   }
   expect(await readKv(page, 'isLogout')).toBeUndefined()
   expect(errors).toEqual([])
+})
+
+/** The strip's text is inside the strip and moving. */
+const stripRuns = (page: Page) =>
+  home(page).evaluate(async (screenEl) => {
+    const content = screenEl.querySelector('.van-notice-bar__content')
+    const wrap = screenEl.querySelector('.van-notice-bar__wrap')
+    if (!content || !wrap) return false
+    const before = content.getBoundingClientRect()
+    await new Promise((r) => setTimeout(r, 400))
+    const after = content.getBoundingClientRect()
+    const box = wrap.getBoundingClientRect()
+    return after.left !== before.left && after.right > box.left && after.left < box.right
+  })
+
+test('the scrolling strip runs again after a pushed screen and after a tab switch', async ({ page }) => {
+  await openHome(page)
+  await page.goto('/')
+  await expect(home(page).locator('[data-test="strip"]')).toContainText('员工信息核对')
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
+
+  await home(page).locator('[data-test="entry"]', { hasText: '个人信息' }).click()
+  await expect(screen(page, 'pages/usercenter/index')).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
+
+  await openTab(page, '工作台')
+  await expect(screen(page, 'pages/work/index')).toBeVisible()
+  await openTab(page, '首页')
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
 })
 
 test('a restricted employee sees the restriction notice instead of the self-service screens', async ({ page }) => {
