@@ -1,5 +1,6 @@
 import createDOMPurify from 'dompurify'
 import { asText } from './values'
+import { permittedAddress } from './addresses'
 
 // An own instance, so the hook below does not change other sanitisers.
 let purifier: ReturnType<typeof createDOMPurify> | null = null
@@ -14,7 +15,12 @@ function sanitiser() {
       node.setAttribute('rel', 'noopener noreferrer')
     }
     // Pictures tell nobody where the app is.
-    if (node.tagName === 'IMG') node.setAttribute('referrerpolicy', 'no-referrer')
+    if (node.tagName === 'IMG') {
+      node.setAttribute('referrerpolicy', 'no-referrer')
+      // A picture over plain http is refused as a request would be.
+      const src = node.getAttribute('src')
+      if (src && !permittedAddress(src)) node.removeAttribute('src')
+    }
     if (node.hasAttribute('style')) keepInBox(node as HTMLElement)
   })
   return purifier

@@ -33,6 +33,7 @@ export {
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
+export { isRefusedAddress } from './transport'
 export { createMemoryStorage } from './storage'
 export { APP_VERSION, APP_VERSION_CODE } from './device'
 export { BIO_ERR } from './biometric'
