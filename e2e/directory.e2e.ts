@@ -103,3 +103,32 @@ test('a user whose first level begins with a person sees no search bar', async (
   await expect(dir.getByRole('treeitem').first()).toBeVisible()
   await expect(dir.locator('input[type="search"]')).toHaveCount(0)
 })
+
+test('team information shows a long unit on two lines before it shortens', async ({ page }) => {
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  await node(dir, '集团总部').locator('.lazy-tree__toggle').click()
+  await node(dir, '财务部').locator('.lazy-tree__toggle').click()
+  const team = screen(page, 'pages/team/index')
+  const unit = team.locator('.rh__unit')
+  const UNITS: [string, number, boolean][] = [
+    ['财务部', 1, false],
+    ['Quorvane航运集团远洋运输公司船员管理部第一船员服务中心', 2, false],
+    ['Quorvane航运集团远洋运输公司船员管理部第一船员服务中心外派船员管理科综合业务组（亚太区域联合办公室）', 2, true],
+  ]
+  for (const [name, lines, shortened] of UNITS) {
+    await page.route('**/prod/user/getUserInfo', async (route) => {
+      const body = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...body, data: { ...body.data, Xrdw: name } } })
+    })
+    await node(dir, '李娜').click()
+    await expect(unit).toHaveText(name)
+    const shown = await unit.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      shortened: el.scrollHeight > el.clientHeight + 1,
+    }))
+    expect(shown, name).toEqual({ lines, shortened })
+    await page.unroute('**/prod/user/getUserInfo')
+    await back(page)
+    await expect(dir).toBeVisible()
+  }
+})
