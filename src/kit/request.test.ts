@@ -50,6 +50,7 @@ describe('web request: header values', () => {
     ['Chinese', '小米', '%E5%B0%8F%E7%B1%B3'],
     ['Latin-1 beyond ASCII', 'Ünï', '%C3%9Cn%C3%AF'],
     ['a line break', 'a\r\nX-Injected: 1', 'a%0D%0AX-Injected%3A%201'],
+    ['a tab', 'a\tb', 'a%09b'],
     ['a percent sign', '100%', '100%25'],
     ['a lone surrogate', 'x\ud800', 'x%EF%BF%BD'],
   ])('%s goes out as %j', async (_, value, sent) => {

@@ -33,8 +33,8 @@ export function parseBody(text: string): unknown {
   }
 }
 
-// Printable ASCII (and tab) other than "%": such a header value goes out as it is.
-const PLAIN_HEADER_VALUE = /^[\t\x20-\x24\x26-\x7e]*$/
+// Printable ASCII other than "%": such a header value goes out as it is.
+const PLAIN_HEADER_VALUE = /^[\x20-\x24\x26-\x7e]*$/
 // What encodeURIComponent leaves as it is.
 const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/
 
