@@ -2,10 +2,11 @@
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentPolicy } from './src/app/contentPolicy'
 
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
@@ -87,10 +88,23 @@ function pdfAssets(): Plugin {
   }
 }
 
+/** Writes the content policy, with the backend origin of the build, into the page. */
+function pageContentPolicy(backendOrigin: string): Plugin {
+  const policy = contentPolicy(backendOrigin)
+  return {
+    name: 'page-content-policy',
+    transformIndexHtml(html) {
+      if (!html.includes('__CONTENT_POLICY__')) throw new Error('index.html has no __CONTENT_POLICY__ placeholder')
+      return html.replace('__CONTENT_POLICY__', policy)
+    },
+  }
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
+    pageContentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN ?? ''),
     vue(),
     // Vant components used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -124,4 +138,4 @@ export default defineConfig({
     css: false,
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

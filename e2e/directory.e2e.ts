@@ -51,10 +51,14 @@ test('browse two levels down, open a colleague, and find people by name and by s
 test('scope a search to a unit, confirm a one-character search, and clear back to the browse tree', async ({ page }) => {
   const errors = watchErrors(page)
   const dir = await openDirectory(page, demo.payslips.pernr)
+  // A tap on the name scopes the search and opens the unit.
   await node(dir, '远洋运输公司').click()
+  await expect(node(dir, '远洋运输公司')).toHaveAttribute('aria-expanded', 'true')
   const search = dir.locator('input[type="search"]')
   await expect(search).toHaveAttribute('placeholder', '在远洋运输公司搜索')
   await search.fill('张伟')
+  await expect(dir.locator('[data-test="scope"]')).toBeVisible()
+  await expect(dir.locator('[data-test="scope"]')).toHaveText('在远洋运输公司搜索')
   await dir.getByRole('button', { name: '搜索' }).click()
   await expect(dir.getByText('暂无数据')).toBeVisible()
 
@@ -69,14 +73,62 @@ test('scope a search to a unit, confirm a one-character search, and clear back t
   await expect(node(dir, '王强')).toBeVisible()
   await expect(node(dir, '王强').locator('img')).toHaveAttribute('src', '/static/image/login.jpg')
 
-  await dir.getByRole('button', { name: '清除' }).click()
+  await dir.getByRole('button', { name: '清除', exact: true }).click()
   await expect(search).toHaveAttribute('placeholder', '搜索')
-  await expect(dir.getByRole('treeitem')).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  await expect(dir.locator('[data-test="scope"]')).toHaveCount(0)
+  await expect(dir.locator('[role="treeitem"][aria-level="1"]')).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
   expect(errors).toEqual([])
+})
+
+test('the search bar always leads back to the browse tree from the results', async ({ page }) => {
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  const browse = dir.locator('[role="treeitem"][aria-level="1"]')
+  const search = dir.locator('input[type="search"]')
+  await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  // 搜索 with an empty box shows the (empty) results: the clear control is there.
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(dir.getByRole('treeitem')).toHaveCount(0)
+  await dir.getByRole('button', { name: '清除', exact: true }).click()
+  await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  // Deleting the text by hand does the same.
+  await search.fill('陈静')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(node(dir, 'Quorvane航运集团')).toBeVisible()
+  await search.fill('')
+  await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
 })
 
 test('a user whose first level begins with a person sees no search bar', async ({ page }) => {
   const dir = await openDirectory(page, demo.noPayslips.pernr)
   await expect(dir.getByRole('treeitem').first()).toBeVisible()
   await expect(dir.locator('input[type="search"]')).toHaveCount(0)
+})
+
+test('team information shows a long unit on two lines before it shortens', async ({ page }) => {
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  await node(dir, '集团总部').locator('.lazy-tree__toggle').click()
+  await node(dir, '财务部').locator('.lazy-tree__toggle').click()
+  const team = screen(page, 'pages/team/index')
+  const unit = team.locator('.rh__unit')
+  const UNITS: [string, number, boolean][] = [
+    ['财务部', 1, false],
+    ['Quorvane航运集团远洋运输公司船员管理部第一船员服务中心', 2, false],
+    ['Quorvane航运集团远洋运输公司船员管理部第一船员服务中心外派船员管理科综合业务组（亚太区域联合办公室）', 2, true],
+  ]
+  for (const [name, lines, shortened] of UNITS) {
+    await page.route('**/prod/user/getUserInfo', async (route) => {
+      const body = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...body, data: { ...body.data, Xrdw: name } } })
+    })
+    await node(dir, '李娜').click()
+    await expect(unit).toHaveText(name)
+    const shown = await unit.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+      shortened: el.scrollHeight > el.clientHeight + 1,
+    }))
+    expect(shown, name).toEqual({ lines, shortened })
+    await page.unroute('**/prod/user/getUserInfo')
+    await back(page)
+    await expect(dir).toBeVisible()
+  }
 })

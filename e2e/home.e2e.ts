@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demo, expiring, readKv, screen, seedStorage, watchErrors } from './helpers'
+import { demo, expiring, openTab, readKv, screen, seedStorage, watchErrors } from './helpers'
+import { colourAt, isBrandBlue } from './pixels'
 
 const CLIENT = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))![1].trim()
 const b64 = (s: string) => Buffer.from(s).toString('base64')
@@ -50,6 +51,38 @@ test('signed in, the home tab greets the user and shows pictures, quick entries 
   expect(errors).toEqual([])
 })
 
+/** The strip's text is inside the strip and moving. */
+const stripRuns = (page: Page) =>
+  home(page).evaluate(async (screenEl) => {
+    const content = screenEl.querySelector('.van-notice-bar__content')
+    const wrap = screenEl.querySelector('.van-notice-bar__wrap')
+    if (!content || !wrap) return false
+    const before = content.getBoundingClientRect()
+    await new Promise((r) => setTimeout(r, 400))
+    const after = content.getBoundingClientRect()
+    const box = wrap.getBoundingClientRect()
+    return after.left !== before.left && after.right > box.left && after.left < box.right
+  })
+
+test('the scrolling strip runs again after a pushed screen and after a tab switch', async ({ page }) => {
+  await openHome(page)
+  await page.goto('/')
+  await expect(home(page).locator('[data-test="strip"]')).toContainText('员工信息核对')
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
+
+  await home(page).locator('[data-test="entry"]', { hasText: '个人信息' }).click()
+  await expect(screen(page, 'pages/usercenter/index')).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
+
+  await openTab(page, '工作台')
+  await expect(screen(page, 'pages/work/index')).toBeVisible()
+  await openTab(page, '首页')
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => stripRuns(page), { timeout: 5000 }).toBe(true)
+})
+
 test('a restricted employee sees the restriction notice instead of the self-service screens', async ({ page }) => {
   await openHome(page, demo.restricted.pernr)
   await page.goto('/')
@@ -88,6 +121,39 @@ test('a notice from the list opens with its body, and its attachments open', asy
   await expect(page.locator('.kit-doc')).toBeVisible()
   await expect(page.locator('.kit-doc__name')).toHaveText('差旅费管理办法.pdf')
   expect(errors).toEqual([])
+})
+
+test('the notice header band grows with a long title; a long publisher shortens and the date stays', async ({ page }) => {
+  await openHome(page)
+  const title = '关于进一步加强集团所属各单位船舶安全生产管理、船员适任培训考核、港口作业风险防控以及应急处置能力建设的若干意见（试行）'.repeat(2)
+  const publisher = '集团人力资源部员工关系与薪酬福利管理中心综合办公室'
+  // The home list gives the first notice a long title and publisher; the notice's own requests pass.
+  await page.route('**/prod/index/noticeAnnouncement', async (route) => {
+    if (route.request().postDataJSON()?.Mesid) return route.fallback()
+    const list = await (await route.fetch()).json()
+    await route.fulfill({ json: [{ ...list[0], Mesbt: title, Fusernm: publisher }, ...list.slice(1)] })
+  })
+  await page.goto('/')
+  await home(page).locator('[data-test="notice-item"]').first().click()
+  const notice = screen(page, 'pages/notice/index')
+  const titleEl = notice.locator('.notice__title')
+  await expect(titleEl).toHaveText(title)
+  const titleBox = (await titleEl.boundingBox())!
+  expect(titleBox.height).toBeGreaterThan(6 * 26)
+  const meta = (await notice.locator('.notice__meta').boundingBox())!
+  // Behind the title's last line and the publisher row, the band is blue, not the page's grey.
+  for (const y of [titleBox.y + titleBox.height - 6, meta.y + meta.height / 2]) expect(isBrandBlue(await colourAt(page, 6, y)), `colour at y=${y}`).toBe(true)
+  // The body panel starts below the header's text.
+  expect((await notice.locator('.notice__panel').boundingBox())!.y).toBeGreaterThanOrEqual(meta.y + meta.height)
+
+  const [who, date] = await notice.locator('.notice__who > span').all()
+  const fits = (el: Element) => el.scrollWidth <= el.clientWidth
+  expect(await who.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true])
+  await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  expect(await date.evaluate(fits)).toBe(true)
+  const dateBox = (await date.boundingBox())!
+  const levelBox = (await notice.locator('.notice__level').boundingBox())!
+  expect(dateBox.x + dateBox.width).toBeLessThanOrEqual(levelBox.x)
 })
 
 test('a session the backend no longer accepts returns to the login screen with the message', async ({ page }) => {

@@ -72,6 +72,72 @@ test('hostile notice bodies run nothing: no dialog, no navigation, no global set
   expect(errors).toEqual([])
 })
 
+/** Opens the first notice of the home list with this body. */
+async function openNoticeWithBody(page: Page, body: string) {
+  await page.route('**/prod/index/noticeAnnouncement', (r) => (r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: body }] }) : r.fallback()))
+  await screen(page, HOME).locator('[data-test="notice-item"]').first().click()
+  const notice = screen(page, 'pages/notice/index')
+  await expect(notice.locator('[data-test="notice-body"]')).toContainText('会话已过期')
+  // Until the host takes taps again after the move, nothing is hit at any point.
+  await expect(page.locator('.kit-app')).not.toHaveClass(/is-settling/)
+  return notice
+}
+
+async function leaveNotice(page: Page) {
+  await page.unroute('**/prod/index/noticeAnnouncement')
+  await page.goBack()
+  await expect(screen(page, HOME)).toBeVisible()
+}
+
+// Each tries to lay a fake link over the title bar's back arrow or the notice's own title.
+const OVERLAYS: [string, string][] = [
+  ['fixed, on top of everything', '<div style="position:fixed;top:0;left:0;right:0;height:160px;z-index:2147483647;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+  ['sticky', '<div style="position:sticky;top:0;height:160px;z-index:99999;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+  ['absolute, above its box', '<div style="position:absolute;top:-200px;left:0;width:100%;height:200px;z-index:99;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+  ['pulled up by a negative margin', '<div style="margin-top:-240px;height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+  ['moved up by a transform', '<div style="transform:translateY(-240px);height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+]
+
+test('a notice body cannot cover the title bar or the notice header', async ({ page }) => {
+  const errors = watchErrors(page)
+  await startSignedIn(page, demo.payslips.pernr)
+  for (const [name, body] of OVERLAYS) {
+    const notice = await openNoticeWithBody(page, body)
+    for (const target of [page.locator('.kit-titlebar__back:visible'), notice.locator('.notice__title')]) {
+      const box = (await target.boundingBox())!
+      const onTop = await target.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+      expect(onTop, `${name}: ${await target.getAttribute('class')}`).toBe(true)
+    }
+    await leaveNotice(page)
+  }
+  expect(errors).toEqual([])
+})
+
+test('pictures in a notice body go without a referrer, and only from the backend', async ({ page }) => {
+  await startSignedIn(page, demo.payslips.pernr)
+  const foreign: string[] = []
+  await page.route('https://tracker.example.com/**', (r) => {
+    foreign.push(r.request().url())
+    return r.fulfill({ contentType: 'image/png', body: readFileSync(new URL('../public/static/image/logo.png', import.meta.url)) })
+  })
+  const own = page.waitForRequest((r) => r.url().includes('/static/image/logo.png?in-body'))
+  const violations = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = []
+        document.addEventListener('securitypolicyviolation', (e) => {
+          seen.push(`${e.effectiveDirective} ${e.blockedURI}`)
+          resolve(seen)
+        })
+      }),
+  )
+  await openNoticeWithBody(page, '<p>会话已过期</p><img src="/static/image/logo.png?in-body" alt=""><img src="https://tracker.example.com/pixel.png" alt="">')
+  const request = await own
+  expect(await request.headerValue('referer')).toBeNull()
+  expect(await violations).toEqual(['img-src https://tracker.example.com/pixel.png'])
+  expect(foreign).toEqual([])
+})
+
 // Names a backend could answer with; each must stay a name inside its folder.
 // Each holds "esc", so a request that left its folder is still caught.
 const NAMES = ['../../../etc/esc-passwd', '..%2f..%2fesc.pdf', '%2e%2e/%2e%2e/esc.pdf', '%2e%2e', 'esc?x=1.pdf', 'esc#frag.pdf', '..\\..\\esc.pdf', '/esc-absolute.pdf']
@@ -175,12 +241,15 @@ test('the social security view is sandboxed and cannot reach the app', async ({ 
   expect(errors).toEqual([])
 })
 
-test('index.html allows only the app\'s own scripts', async ({ page }) => {
+test('index.html allows only the app\'s own scripts and pictures from the app and its backend', async ({ page }) => {
   const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(built)?.[1] ?? ''
   const scripts = /script-src ([^;]+)/.exec(policy)?.[1].trim()
   expect(scripts).toBe("'self'")
   expect(policy).toContain("object-src 'none'")
+  // Built without a backend origin: pictures come from the page's own origin (the backend's too).
+  expect(/img-src ([^;]+)/.exec(policy)?.[1].trim()).toBe("'self' blob: data:")
+  expect(built).toContain('<meta name="referrer" content="no-referrer" />')
   await startSignedIn(page, demo.payslips.pernr)
   const outcome = await page.evaluate(async () => {
     const violations: string[] = []

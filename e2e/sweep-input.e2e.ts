@@ -54,7 +54,9 @@ async function expectSoundHome(page: Page, name: string) {
 // Corrupt storage
 
 const expiry = () => Math.floor(Date.now() / 1000) + 86400
-const CORRUPT: [string, Record<string, string>][] = [
+// Names outside the header character set, in the stored record and on the device itself.
+const FOREIGN_DEVICE = { brand: '小米', model: '红米 Note\r\n13', system: 'Android 14（澎湃）😀' }
+const CORRUPT: [string, Record<string, string>, Record<string, unknown>?][] = [
   ['broken JSON in every record', { registerinf: '{"idCard":', userDatas: '{broken', deviceInfo: '{"Phone-Brand":', unerName: '"张' }],
   ['broken JSON inside the entries', { registerinf: JSON.stringify(`{"pernr":"100|${expiry()}`), userDatas: JSON.stringify(`{userId:1}|${expiry()}`), unerName: JSON.stringify('|') }],
   ['records instead of texts', { registerinf: '{"pernr":"10000001"}', userDatas: '{"userId":"U10000001"}', unerName: '{"name":"张伟"}', deviceInfo: '"Pixel"' }],
@@ -68,14 +70,19 @@ const CORRUPT: [string, Record<string, string>][] = [
       unerName: '7',
     },
   ],
+  [
+    'non-Latin text and line breaks in the device record and on the device',
+    { deviceInfo: JSON.stringify({ 'Phone-Brand': '华为', 'Phone-Model': 'Mate 60\nPro', 'Sys-Version': 'HarmonyOS 4.0（鸿蒙）', 'Devices-Id': 'ид-1', 'App-Version': '3.8' }) },
+    FOREIGN_DEVICE,
+  ],
 ]
 
 test('corrupt stored records at cold start: the app starts and signs in', async ({ app }) => {
   const { page } = app
   const problems: string[] = []
-  for (const [kind, raw] of CORRUPT) {
+  for (const [kind, raw, device] of CORRUPT) {
     // Signed out: the login screen, and a sign-in that works.
-    await app.start(null, { raw })
+    await app.start(null, { raw, device })
     app.errors.length = 0
     await fillLogin(page, 'password')
     await login(page).getByRole('button', { name: '登录' }).click()
@@ -83,7 +90,7 @@ test('corrupt stored records at cold start: the app starts and signs in', async 
     if (app.errors.length) problems.push(`${kind}, signed out: ${app.errors.join(' | ')}`)
 
     // With a valid session beside the corrupt records: home, and every tab.
-    await app.start('A', { raw })
+    await app.start('A', { raw, device })
     app.errors.length = 0
     await expect(home(page)).toBeVisible()
     await expect(page.locator('#splash')).toHaveCount(0)

@@ -204,7 +204,7 @@ export interface App {
   /**
    * Cold start signed in as this person (or signed out with null), on the home tab (or the
    * login screen). `kv` adds stored values, `raw` stored texts as they are (broken ones
-   * too), `quota` a store whose every write throws.
+   * too), `quota` a store whose every write throws, `device` the simulated device.
    */
   start(person: Person | null, seed?: Seed): Promise<void>
   /** The home tab, by the tab bar when it is showing, else by a cold start. */
@@ -218,6 +218,8 @@ export interface Seed {
   kv?: Record<string, unknown>
   raw?: Record<string, string>
   quota?: boolean
+  /** Fields of the simulated device (an Android phone by default). */
+  device?: Record<string, unknown>
   /** The screen the start must reach; by default home when signed in, else login. */
   route?: string
 }
@@ -249,7 +251,7 @@ export async function openApp(context: BrowserContext): Promise<App> {
       }
       kv = { ...kv, ...seed.kv }
       // The seed is written by the next document before the app runs.
-      const next = { kv, raw: seed.raw ?? {}, quota: seed.quota === true }
+      const next = { kv, raw: seed.raw ?? {}, quota: seed.quota === true, device: { platform: 'android', ...seed.device } }
       await page.evaluate((s) => sessionStorage.setItem('sweep.seed', JSON.stringify(s)), next).catch(() => {})
       seeded = typeof kv.token === 'string' && !seed.raw?.token ? kv.token : null
       await page.goto('/', { waitUntil: 'commit' })
@@ -274,11 +276,11 @@ export async function openApp(context: BrowserContext): Promise<App> {
     const text = sessionStorage.getItem('sweep.seed')
     if (text === null) return
     sessionStorage.removeItem('sweep.seed')
-    const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean }
+    const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean; device: Record<string, unknown> }
     for (const k of Object.keys(localStorage)) if (k.startsWith('kv.')) localStorage.removeItem(k)
     for (const [k, v] of Object.entries(seed.kv)) localStorage.setItem('kv.' + k, JSON.stringify(v))
     for (const [k, v] of Object.entries(seed.raw)) localStorage.setItem('kv.' + k, v)
-    localStorage.setItem('sim.device', JSON.stringify({ platform: 'android' }))
+    localStorage.setItem('sim.device', JSON.stringify(seed.device))
     if (seed.quota) {
       // A full store: every write of the app's keys throws, as a phone's quota does.
       const setItem = Storage.prototype.setItem

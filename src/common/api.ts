@@ -1,5 +1,6 @@
 import { baseUrl } from '@/app/settings'
 import { requestClient } from './requestClient'
+import { permittedAddress } from './addresses'
 import { asText } from './values'
 
 type Data = Record<string, unknown>
@@ -77,9 +78,9 @@ export const logoutApi = {
 // File names come from the backend; encoded, they cannot step out of their folder.
 const file = (folder: string, name: unknown) => `${baseUrl}/images/${folder}/${encodeURIComponent(asText(name))}`
 
-/** Photo address; `sep` is "?t=" (or "?=" where a screen asks for it) before the time. */
+/** Photo address; `sep` is "?t=" (or "?=" where a screen asks for it) before the time. "" where refused. */
 export function photoUrl(fileName: unknown, sep: '?t=' | '?=' = '?t=', now = Date.now()): string {
-  return `${file('photos', fileName)}${sep}${now}`
+  return permittedAddress(`${file('photos', fileName)}${sep}${now}`)
 }
 
 /** Employee information form (PDF). */

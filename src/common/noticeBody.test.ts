@@ -38,3 +38,27 @@ describe('notice body formatter', () => {
     expect(doc.body.textContent).toContain('正文')
   })
 })
+
+describe('notice body formatter: the body stays in its box', () => {
+  /** Position, z-index and colour of the element marked data-x, as the formatted body declares them. */
+  const declared = (html: string) => {
+    const el = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html').body.querySelector<HTMLElement>('[data-x]')
+    return { position: el?.style.position ?? 'missing', zIndex: el?.style.zIndex ?? 'missing', color: el?.style.color ?? 'missing' }
+  }
+
+  it.each([
+    ['position: fixed with a z-index', 'position: fixed; top: 0; z-index: 99999; color: red', { position: '', zIndex: '', color: 'red' }],
+    ['position: sticky', 'position:sticky;top:0;color:red', { position: '', zIndex: '', color: 'red' }],
+    ['position: absolute, marked important', 'position: absolute !important; color: red', { position: '', zIndex: '', color: 'red' }],
+    ['a z-index alone', 'z-index: 2147483647', { position: '', zIndex: '', color: '' }],
+    ['relative position', 'position: relative; color: red', { position: 'relative', zIndex: '', color: 'red' }],
+  ])('%s: %j declares %j', (_, style, kept) => {
+    expect(declared(formatNoticeBody(`<p data-x="1" style="${style}">正文</p>`))).toEqual(kept)
+  })
+
+  it('pictures load without a referrer', () => {
+    const html = formatNoticeBody('<p>图</p><img src="/prod/images/a.png"><img src="https://elsewhere.example/b.png" referrerpolicy="unsafe-url">')
+    const imgs = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')]
+    expect(imgs.map((i) => i.getAttribute('referrerpolicy'))).toEqual(['no-referrer', 'no-referrer'])
+  })
+})

@@ -1,5 +1,6 @@
 import createDOMPurify from 'dompurify'
 import { asText } from './values'
+import { permittedAddress } from './addresses'
 
 // An own instance, so the hook below does not change other sanitisers.
 let purifier: ReturnType<typeof createDOMPurify> | null = null
@@ -13,8 +14,28 @@ function sanitiser() {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // Pictures tell nobody where the app is.
+    if (node.tagName === 'IMG') {
+      node.setAttribute('referrerpolicy', 'no-referrer')
+      // A picture over plain http is refused as a request would be.
+      const src = node.getAttribute('src')
+      if (src && !permittedAddress(src)) node.removeAttribute('src')
+    }
+    if (node.hasAttribute('style')) keepInBox(node as HTMLElement)
   })
   return purifier
+}
+
+// Positions that lift an element out of the text flow; the body's box clips the rest.
+const IN_FLOW = new Set(['', 'static', 'relative'])
+
+/** Drops what could lay a body element over the app: positioning out of the flow and stacking. */
+function keepInBox(el: HTMLElement): void {
+  const style = el.style
+  if (!style) return
+  if (!IN_FLOW.has(style.getPropertyValue('position').trim().toLowerCase())) style.removeProperty('position')
+  style.removeProperty('z-index')
+  if (!style.cssText.trim()) el.removeAttribute('style')
 }
 
 const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')

@@ -71,6 +71,19 @@ describe('requestClient', () => {
     expect(err2).toBeTruthy()
     expect(res2).toBeUndefined()
   })
+
+  it.each([
+    ['a store that throws', (kit: ReturnType<typeof setup>) => (kit.services.storage.getStorageSync = () => { throw new Error('store gone') })],
+    ['an HTTP client that throws', (kit: ReturnType<typeof setup>) => (kit.services.request.request = () => { throw new TypeError('boom') })],
+  ])('with %s, every operation still yields a transport failure', async (_, breakIt) => {
+    const kit = setup()
+    breakIt(kit)
+    for (const call of [() => requestClient.post('/x'), () => requestClient.get('/x', { a: 1 }), () => requestClient.put('/x'), () => requestClient.delete('/x')]) {
+      const [err, res] = await call()
+      expect(err).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
+      expect(res).toBeUndefined()
+    }
+  })
 })
 
 describe('API catalogue', () => {

@@ -47,13 +47,22 @@ export function requestHeaders(contentType?: string): Record<string, string> {
 }
 
 function send(method: Method, path: string, data: unknown, contentType?: string): Promise<ApiResult> {
-  return request<ApiBody>({
-    url: baseUrl + path,
-    method,
-    data,
-    header: requestHeaders(contentType),
-    timeout: settings.requestTimeout,
-  })
+  // Nothing is thrown to a caller: a failure to build or send the request is a transport failure.
+  try {
+    return request<ApiBody>({
+      url: baseUrl + path,
+      method,
+      data,
+      header: requestHeaders(contentType),
+      timeout: settings.requestTimeout,
+    }).catch(failed)
+  } catch (e) {
+    return Promise.resolve(failed(e))
+  }
+}
+
+function failed(e: unknown): ApiResult {
+  return [{ errMsg: `request:fail ${e instanceof Error ? e.message : ''}`.trim() }, undefined]
 }
 
 export const requestClient = {

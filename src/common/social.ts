@@ -1,16 +1,17 @@
 import { hostOrigin } from '@/app/settings'
 import { asText } from './values'
+import { permittedAddress } from './addresses'
 
 /**
  * The social security page: "https://" + the address the backend gave (which has no
  * scheme). A backend reached over plain http (a loopback demo backend) keeps http for
- * pages on its own host.
+ * pages on its own host. "" for an address the build refuses.
  */
 export function socialPageUrl(address: unknown, origin: string = hostOrigin): string {
   const text = asText(address).trim()
   if (!text) return ''
   const plain = /^http:\/\//i.test(origin)
   const host = origin.replace(/^https?:\/\//i, '')
-  if (plain && host && (text === host || text.startsWith(host + '/'))) return 'http://' + text
+  if (plain && host && (text === host || text.startsWith(host + '/'))) return permittedAddress('http://' + text)
   return 'https://' + text
 }

@@ -27,6 +27,7 @@ import {
 } from '@/kit'
 import { baseUrl, settings } from '@/app/settings'
 import { homeApi } from './api'
+import { permittedAddress } from './addresses'
 import { expiringStorageDay } from './expiringStorage'
 import { asText, isRecord } from './values'
 
@@ -75,6 +76,15 @@ export function packageAddress(url: string, backend: string = baseUrl): string |
     return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname)) ? u.href : null
   } catch {
     return null
+  }
+}
+
+/** The download address as the system opens it; "" for one it cannot encode or the build refuses. */
+export function encodedAddress(url: string): string {
+  try {
+    return permittedAddress(encodeURI(url))
+  } catch {
+    return ''
   }
 }
 
@@ -171,7 +181,8 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   function start(): void {
     if (state.upgrading) return
     if (getSystemInfoSync().osName !== 'Android') {
-      if (state.downloadUrl) openURL(encodeURI(state.downloadUrl))
+      const address = encodedAddress(state.downloadUrl)
+      if (address) openURL(address)
       return
     }
     const url = packageAddress(state.downloadUrl)

@@ -34,6 +34,7 @@ export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPre
 export { useBackLayer } from './useBackLayer'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
+export { isRefusedAddress } from './transport'
 export { createMemoryStorage } from './storage'
 export { APP_VERSION, APP_VERSION_CODE } from './device'
 export { BIO_ERR } from './biometric'

@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Node's HTTP client types check header names and values as a browser's do.
 import { describe, expect, it, vi } from 'vitest'
 import { createWebRequest } from './request'
 
@@ -38,6 +40,34 @@ describe('web request', () => {
     await vi.advanceTimersByTimeAsync(10000)
     const [err, res] = await pending
     expect(err).toEqual({ errMsg: 'request:fail timeout' })
+    expect(res).toBeUndefined()
+  })
+})
+
+describe('web request: header values', () => {
+  it.each([
+    ['plain ASCII', 'Redmi Note 12', 'Redmi Note 12'],
+    ['Chinese', '小米', '%E5%B0%8F%E7%B1%B3'],
+    ['Latin-1 beyond ASCII', 'Ünï', '%C3%9Cn%C3%AF'],
+    ['a line break', 'a\r\nX-Injected: 1', 'a%0D%0AX-Injected%3A%201'],
+    ['a tab', 'a\tb', 'a%09b'],
+    ['a percent sign', '100%', '100%25'],
+    ['a lone surrogate', 'x\ud800', 'x%EF%BF%BD'],
+  ])('%s goes out as %j', async (_, value, sent) => {
+    const f = fakeFetch(200, '{}')
+    const [err] = await createWebRequest(f as unknown as typeof fetch).request({ url: 'http://127.0.0.1/x', method: 'POST', header: { 'Phone-Brand': value } })
+    expect(err).toBeNull()
+    expect((f.mock.calls[0][1]?.headers as Headers).get('Phone-Brand')).toBe(sent)
+  })
+
+  it.each([
+    ['a header name the HTTP client refuses', { 'Bad Name': 'x' }, () => Promise.resolve(new Response('{}'))],
+    ['an HTTP client that throws at once', {}, () => {
+      throw new TypeError('boom')
+    }],
+  ])('%s yields the error pair instead of throwing', async (_, header, impl) => {
+    const [err, res] = await createWebRequest(impl as unknown as typeof fetch).request({ url: 'http://127.0.0.1/x', method: 'POST', header })
+    expect(err).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(res).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import type { RequestService, ResultPair, Response } from './types'
-import { appendQuery, isRefusedAddress, parseBody } from './transport'
+import { appendQuery, headerValue, isRefusedAddress, parseBody } from './transport'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -7,20 +7,21 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetc
   return {
     async request<T>({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: Parameters<RequestService['request']>[0]): Promise<ResultPair<T>> {
       if (isRefusedAddress(url)) return [{ errMsg: 'request:fail insecure address' }, undefined]
-      const headers = new Headers()
-      for (const [k, v] of Object.entries(header)) {
-        if (v !== undefined && v !== null) headers.set(k, v)
-      }
-      let address = url
-      let body: string | undefined
-      if (method === 'GET') {
-        address = appendQuery(url, data)
-      } else if (data !== undefined && data !== '') {
-        body = typeof data === 'string' ? data : JSON.stringify(data)
-      }
       const ctrl = new AbortController()
-      const timer = setTimeout(() => ctrl.abort(), timeout)
+      let timer: ReturnType<typeof setTimeout> | undefined
       try {
+        const headers = new Headers()
+        for (const [k, v] of Object.entries(header)) {
+          if (v !== undefined && v !== null) headers.set(k, headerValue(String(v)))
+        }
+        let address = url
+        let body: string | undefined
+        if (method === 'GET') {
+          address = appendQuery(url, data)
+        } else if (data !== undefined && data !== '') {
+          body = typeof data === 'string' ? data : JSON.stringify(data)
+        }
+        timer = setTimeout(() => ctrl.abort(), timeout)
         const res = await fetchImpl(address, { method, headers, body, signal: ctrl.signal })
         const text = await res.text()
         const resHeaders: Record<string, string> = {}
@@ -28,6 +29,7 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetc
         const response: Response<T> = { statusCode: res.status, header: resHeaders, data: parseBody(text) as T }
         return [null, response]
       } catch (e) {
+        // Anything that goes wrong, before sending too, is the caller's transport failure.
         const timedOut = ctrl.signal.aborted
         return [{ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim() }, undefined]
       } finally {

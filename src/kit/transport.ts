@@ -32,3 +32,23 @@ export function parseBody(text: string): unknown {
     return text
   }
 }
+
+// Printable ASCII other than "%": such a header value goes out as it is.
+const PLAIN_HEADER_VALUE = /^[\x20-\x24\x26-\x7e]*$/
+// What encodeURIComponent leaves as it is.
+const UNRESERVED = /[A-Za-z0-9\-_.!~*'()]/
+
+/**
+ * A header value the HTTP client accepts: anything beyond printable ASCII, or holding "%",
+ * is percent-encoded from its UTF-8 bytes (as encodeURIComponent does, a lone surrogate
+ * becoming U+FFFD), so the receiver decodes every value the same way.
+ */
+export function headerValue(value: string): string {
+  if (PLAIN_HEADER_VALUE.test(value)) return value
+  let out = ''
+  for (const byte of new TextEncoder().encode(value)) {
+    const c = String.fromCharCode(byte)
+    out += UNRESERVED.test(c) ? c : '%' + byte.toString(16).toUpperCase().padStart(2, '0')
+  }
+  return out
+}

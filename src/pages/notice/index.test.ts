@@ -66,15 +66,29 @@ describe('notice with attachments: load', () => {
   })
 
   it.each([
-    ['a record without Mesid', noticeAddress({ Mesbt: '只有标题' }), '只有标题'],
-    ['a parameter that is not JSON', '/pages/notice/index?noticeInfo=%7Bnot-json', ''],
-    ['a broken %-sequence', '/pages/notice/index?noticeInfo=%E0%A4%A', ''],
-    ['no parameter', '/pages/notice/index', ''],
-    ['a list', '/pages/notice/index?noticeInfo=' + encodeURIComponent('[1,2]'), ''],
-  ])('%s shows the header and the empty body', async (_, url, title) => {
+    ['without Mesid', { Mesbt: '只有标题', Fusernm: '集团办公室' }],
+    ['with an empty Mesid', { Mesid: '', Mesbt: '只有标题', Fusernm: '集团办公室' }],
+    ['with a null Mesid', { Mesid: null, Mesbt: '只有标题', Fusernm: '集团办公室' }],
+  ])('a record %s shows its header alone: no request, no body, no empty state', async (_, record) => {
+    const app = await openNotice({}, noticeAddress(record))
+    expect(app.page().find('.notice__title').text()).toBe('只有标题')
+    expect(app.page().find('.notice__header').text()).toContain('集团办公室')
+    expect(paths(app)).toEqual([])
+    expect(app.text()).not.toContain('暂无数据')
+    expect(app.text()).not.toContain('公告正文')
+    expect(app.text()).not.toContain('附件列表')
+    expect(app.rec.loading.titles).toEqual([])
+  })
+
+  it.each([
+    ['a parameter that is not JSON', '/pages/notice/index?noticeInfo=%7Bnot-json'],
+    ['a broken %-sequence', '/pages/notice/index?noticeInfo=%E0%A4%A'],
+    ['no parameter', '/pages/notice/index'],
+    ['a list', '/pages/notice/index?noticeInfo=' + encodeURIComponent('[1,2]')],
+  ])('%s, a record that cannot be read, shows an empty header and "暂无数据"', async (_, url) => {
     const app = await openNotice({}, url)
     expect(app.route()).toBe('pages/notice/index')
-    expect(app.page().find('.notice__title').text()).toBe(title)
+    expect(app.page().find('.notice__title').text()).toBe('')
     expect(paths(app)).toEqual([])
     expect(app.text()).toContain('暂无数据')
     expect(app.text()).not.toContain('附件列表')

@@ -103,11 +103,12 @@ describe('employee directory: browsing', () => {
     expect(app.route()).toBe('pages/team/index')
   })
 
-  it('scopes the next search to a tapped department and drops the scope when the box is cleared', async () => {
+  it('scopes the next search to a tapped department, opens it, and drops the scope when the box is cleared', async () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
     await tap(app, 'D1')
     expect(placeholder(app)).toBe('在总部搜索')
-    expect(orgRequests(app)).toHaveLength(2)
+    expect(row(app, 'D1').attributes('aria-expanded')).toBe('true')
+    expect(orgRequests(app)).toEqual([{ Level: 0 }, { Pid: 'TOP' }, { Pid: 'D1' }])
     await search(app, '李娜')
     expect(searches(app)).toEqual([{ pernr: '李娜', id: 'D1' }])
     expect(labels(app)).toEqual(['Quorvane 集团', 'Maria Santos'])
@@ -115,10 +116,26 @@ describe('employee directory: browsing', () => {
     await app.page().find('button[aria-label="清除"]').trigger('click')
     await app.flush()
     expect(placeholder(app)).toBe('搜索')
-    expect(labels(app)).toEqual(['总部', '周杰'])
-    expect(orgRequests(app)).toHaveLength(2)
+    expect(labels(app)).toEqual(['总部', '第2级单位', '员工1', '周杰'])
+    expect(orgRequests(app)).toHaveLength(3)
     await search(app, '李娜')
     expect(searches(app).at(-1)).toEqual({ pernr: '李娜', id: '' })
+  })
+
+  it('shows the scope as a label while it applies, also over typed text, and drops it from there', async () => {
+    const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
+    const scope = () => app.page().find('[data-test="scope"]')
+    expect(scope().exists()).toBe(false)
+    await tap(app, 'D1')
+    await app.page().find('input[type="search"]').setValue('李娜')
+    expect(scope().text()).toBe('在总部搜索')
+    await scope().find('button').trigger('click')
+    await app.flush()
+    expect(scope().exists()).toBe(false)
+    expect(placeholder(app)).toBe('搜索')
+    expect(row(app, 'D1').classes()).not.toContain('lazy-tree__row--selected')
+    await search(app, '李娜')
+    expect(searches(app)).toEqual([{ pernr: '李娜', id: '' }])
   })
 })
 
@@ -144,6 +161,24 @@ describe('employee directory: search', () => {
     expect(searches(app)).toEqual([])
     expect(labels(app)).toEqual([])
     expect(app.text()).not.toContain('暂无数据')
+  })
+
+  it.each<[string, (app: MountedApp) => Promise<void>]>([
+    ['the clear control after 搜索 with an empty box', async (app) => {
+      await search(app, '')
+      await app.page().find('button[aria-label="清除"]').trigger('click')
+    }],
+    ['deleting the text by hand', async (app) => {
+      await search(app, '李娜')
+      await app.page().find('input[type="search"]').setValue('')
+    }],
+  ])('while the result tree shows, %s brings the browse tree back', async (_, clear) => {
+    const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
+    await tap(app, 'D1')
+    await clear(app)
+    await app.flush()
+    expect(labels(app)).toEqual(['总部', '第2级单位', '员工1', '周杰'])
+    expect(placeholder(app)).toBe('搜索')
   })
 
   it.each<[string, number, Handler]>([
