@@ -68,6 +68,9 @@ const dayOf = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
+/** Receivers counted a day at most; the ones counted first are dropped beyond it. */
+const MAX_RECEIVERS = 200_000
+
 /** How many codes a receiver may be sent a day. */
 export class DailyQuota {
   private day = ''
@@ -84,6 +87,7 @@ export class DailyQuota {
     const count = this.sent.get(receiver) ?? 0
     if (count >= this.limit) return false
     this.sent.set(receiver, count + 1)
+    if (this.sent.size > MAX_RECEIVERS) this.sent.delete(this.sent.keys().next().value as string)
     return true
   }
 

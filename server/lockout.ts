@@ -59,7 +59,7 @@ const HOUR = 3600_000
 
 /**
  * Wrong reset codes per staff number, over every code sent: `resetFailures` within an hour
- * lock the account's password reset for an hour from the last one.
+ * lock the account's password reset until the first of them is an hour old.
  */
 export class ResetLockout {
   private misses = new Map<string, number[]>()
