@@ -18,6 +18,18 @@ async function pictureCode(page: Page): Promise<string> {
   return code
 }
 
+/** A cold start renews the session with what the sign-in stored, and stores the next secret. */
+async function expectSilentReSignIn(page: Page) {
+  const before = String(await readKv(page, 'userDatas'))
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
+  await page.reload()
+  const body = (await (await renewed).json()) as { success: boolean; userId: string }
+  expect(body.success).toBe(true)
+  expect(before).not.toContain(body.userId)
+  await expect.poll(async () => String(await readKv(page, 'userDatas'))).toContain(`"userId":"${body.userId}"`)
+  await expect(screen(page, HOME)).toBeVisible()
+}
+
 async function passwordSignIn(page: Page, pernr: string, password: string) {
   const login = screen(page, LOGIN)
   if (await login.getByText('密码登录', { exact: true }).isVisible()) await login.getByText('密码登录', { exact: true }).click()
@@ -42,6 +54,7 @@ test('password sign-in lands on the home tab with the session stored', async ({ 
   expect(String(await readKv(page, 'registerinf'))).toContain(`"idCards":"${user.idCard}"`)
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
   expect(await check.json()).toMatchObject({ success: true })
+  await expectSilentReSignIn(page)
   expect(errors).toEqual([])
 })
 
@@ -66,6 +79,7 @@ test('SMS sign-in by identity number lands on the home tab after the message', a
   await expect(screen(page, HOME)).toBeVisible({ timeout: 6000 })
   expect(String(await readKv(page, 'userDatas'))).toContain(`"idCard":"${user.idCard}"`)
   expect(await readKv(page, 'unerName')).toBe(user.name)
+  await expectSilentReSignIn(page)
   expect(errors).toEqual([])
 })
 
