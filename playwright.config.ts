@@ -3,6 +3,12 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs'
 
 const PORT = Number(process.env.E2E_PORT) || 4173
 export const SMS_CODE = '246810'
+/**
+ * The browser tests sign in many times from 127.0.0.1 in parallel, several workers as the
+ * same person: request-rate limits and the session cap per account are raised for them.
+ * The limits themselves are tested with their real values in server/*.test.ts.
+ */
+export const TEST_LIMITS = { RATE_LIMIT_ADDRESS: '1000000', RATE_LIMIT_ACCOUNT: '1000000', SESSIONS_PER_ACCOUNT: '100000' }
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +32,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: 'dist', SMS_CODE, QUIET: '1', TEST_HOOKS: '1' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: 'dist', SMS_CODE, QUIET: '1', TEST_HOOKS: '1', ...TEST_LIMITS },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { measureScreens, type ScreenFigures } from './screens'
+import { TEST_LIMITS as BENCH_LIMITS } from '../playwright.config'
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } } })
 const RUNS = Math.max(5, Number(args.runs) || 5)
@@ -33,7 +34,7 @@ function build(): void {
 async function startApp(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', STATIC_DIR: join(ROOT, 'dist'), DATASET: 'large', QUIET: '1', SMS_CODE: '246810', TEST_HOOKS: '1' },
+    env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', STATIC_DIR: join(ROOT, 'dist'), DATASET: 'large', QUIET: '1', SMS_CODE: '246810', TEST_HOOKS: '1', ...BENCH_LIMITS },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   for (let i = 0; i < 200; i++) {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
@@ -10,13 +11,19 @@ export function expiring(value: string, secondsFromNow = 86400): string {
   return `${value}|${Math.floor(Date.now() / 1000) + secondsFromNow}`
 }
 
-/** Writes kv.* entries and the simulated device before the app starts (once; embedded pages get nothing). */
+/**
+ * Writes kv.* entries and the simulated device before the app starts (once; embedded pages
+ * get nothing). A seeded device record's Devices-Id becomes the install's device id, so the
+ * launch routine keeps sending it.
+ */
 export async function seedStorage(page: Page, kv: Record<string, unknown>, device?: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
     ([entries, dev]) => {
       if (window.top !== window || sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv.' + k, JSON.stringify(v))
+      const id = (entries.deviceInfo as Record<string, unknown> | undefined)?.['Devices-Id']
+      if (typeof id === 'string') localStorage.setItem('sim.deviceId', id)
       if (dev) localStorage.setItem('sim.device', JSON.stringify(dev))
     },
     [kv, device] as const,
@@ -55,10 +62,19 @@ export const demo = {
   password: 'Demo2026',
 }
 
-/** Signs in by password through the backend and returns the keys the login screen stores then. */
-export async function signedInKeys(request: APIRequestContext, pernr: string): Promise<Record<string, unknown>> {
+/** A device record as the launch routine stores it, for a device of its own. */
+export function deviceRecord(id: string = randomUUID()): Record<string, string> {
+  return { 'Phone-Brand': 'Google', 'Phone-Model': 'Pixel 8', 'Sys-Version': 'Android 14', 'Devices-Id': id, 'App-Version': '3.8' }
+}
+
+/**
+ * Signs in by password through the backend, from a device of its own (the secret of the
+ * silent re-sign-in is bound to it), and returns the keys the login screen stores then,
+ * the device record included.
+ */
+export async function signedInKeys(request: APIRequestContext, pernr: string, device = deviceRecord()): Promise<Record<string, unknown>> {
   const post = async (path: string, data: unknown) =>
-    (await request.post('/prod' + path, { data, headers: { Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' } })).json()
+    (await request.post('/prod' + path, { data, headers: { ...device, Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' } })).json()
   const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
   const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
   expect(second.success).toBe(true)
@@ -72,6 +88,7 @@ export async function signedInKeys(request: APIRequestContext, pernr: string): P
     oldName: pernr,
     registerinf: expiring(JSON.stringify(registerinf), 1296000),
     userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: first.phone, idCard: pernr }), 1296000),
+    deviceInfo: device,
   }
 }
 

@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { configFromEnv } from '../server/config'
-import { demo, expiring, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+import { demo, deviceRecord, resetBackend, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 type Kit = { navigateTo(url: string): Promise<boolean> }
-const b64 = (s: string) => Buffer.from(s).toString('base64')
 
-/** Signs in through the backend and stores what the login screen would store. */
+/** Signs in through the backend, from a device of its own, and stores what the login screen would store. */
 async function signIn(page: Page, pernr: string): Promise<void> {
-  const credential = configFromEnv().clientCredential
-  const post = async (path: string, data: unknown) => (await page.request.post('/prod' + path, { data, headers: { Authorization: credential } })).json()
-  const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
-  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
-  expect(second.success).toBe(true)
-  const token = 'Basic ' + b64('app:' + second.token)
-  await seedStorage(page, {
-    token,
-    unerName: second.userName,
-    registerinf: expiring(JSON.stringify({ idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag })),
-    userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: first.phone, idCard: pernr })),
-  })
+  await seedStorage(page, await signedInKeys(page.request, pernr, deviceRecord()))
 }
 
 async function start(page: Page): Promise<void> {
@@ -55,8 +42,13 @@ test('every screen of the information pages opens with its title', async ({ page
     await expect(screen(page, route).locator('.kit-titlebar__title')).toHaveText(title)
   }
   // Content that only shows when the screen really works.
+  // The three seeded phones first, then those that signed in (this one; tests running beside it may add theirs).
   await open(page, '/pages/device/index')
-  await expect(screen(page, 'pages/device/index').locator('.device__row')).toHaveCount(3)
+  const listed = screen(page, 'pages/device/index').locator('.device__row .device__name')
+  await expect(listed.first()).toBeVisible()
+  const names = await listed.allInnerTexts()
+  expect(names.slice(0, 3)).toEqual(['iPhone 15 Pro', 'HUAWEI Mate 60 Pro', 'iPad Air'])
+  expect(names.slice(3)).toContain('Pixel 8')
   await open(page, '/pages/UpdateLog/index')
   await expect(screen(page, 'pages/UpdateLog/index').locator('.log__version').first()).toHaveText('版本:3.8')
   await open(page, '/pages/contact/index?lxfs=' + record)
@@ -81,18 +73,20 @@ test('removing a bound device takes it off the backend for good', async ({ page 
   await start(page)
   await open(page, '/pages/device/index')
   const rows = screen(page, 'pages/device/index').locator('.device__row')
-  await expect(rows).toHaveCount(3)
+  const removed = rows.filter({ hasText: 'iPhone 15 Pro' })
   await expect(rows.first()).toContainText('iPhone 15 Pro')
+  await expect(removed).toHaveCount(1)
   await rows.first().getByRole('button', { name: '解除绑定' }).click()
   await expect(page.locator('.van-toast')).toContainText('设备解绑成功')
-  await expect(rows).toHaveCount(2)
+  await expect(removed).toHaveCount(0)
   await expect(rows.first()).toContainText('HUAWEI Mate 60 Pro')
 
   // A cold start lists what the backend still holds.
   await page.reload()
   await start(page)
   await open(page, '/pages/device/index')
-  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('HUAWEI Mate 60 Pro')
+  await expect(removed).toHaveCount(0)
   expect(errors).toEqual([])
 })
 

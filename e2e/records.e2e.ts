@@ -135,16 +135,20 @@ test('the employee information form is saved and opened on Android', async ({ pa
   expect(errors).toEqual([])
 })
 
-test('signing out from My page lands on the login screen with the session put aside', async ({ page }) => {
+test('signing out from My page ends the session on the server and lands on the login screen with the token put aside', async ({ page }) => {
   const errors = watchErrors(page)
   await startOnTab(page, demo.payslips.pernr, '我的')
   const me = screen(page, 'pages/user/index')
   await expect(me.locator('.rh__name')).toHaveText('张伟')
-  const token = await readKv(page, 'token')
+  const token = String(await readKv(page, 'token'))
   const registerinf = await readKv(page, 'registerinf')
   const logout = page.waitForRequest((r) => r.url().endsWith('/prod/logout'))
   await me.getByText('退出登录').click()
-  expect((await logout).headers().authorization).toBe(clientCredential)
+  // Sent with the session it ends, not with the client credential.
+  const sent = await logout
+  expect(sent.headers().authorization).toBe(token)
+  expect(sent.headers().authorization).not.toBe(clientCredential)
+  expect(sent.postDataJSON()).toEqual({})
   await expect(screen(page, 'pages/login/index')).toBeVisible()
   expect(page.url()).toMatch(/#\/pages\/login\/index$/)
   expect(await readKv(page, 'token')).toBeUndefined()
@@ -152,5 +156,16 @@ test('signing out from My page lands on the login screen with the session put as
   expect(await readKv(page, 'biolToken')).toBe(token)
   expect(await readKv(page, 'registerinf')).toBe(registerinf)
   expect(await page.locator('section.kit-page').count()).toBe(1)
+  // The session is over, and so is the silent re-sign-in of this device: the next cold start
+  // is refused with the backend's message and stays on the login screen.
+  await sent.response()
+  const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
+  expect(await check.json()).toEqual({ success: false, msg: '认证失败', code: 401 })
+  const relaunch = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
+  await page.reload()
+  expect(await (await relaunch).json()).toEqual({ success: false, msg: '登录状态已失效，请重新登录' })
+  await expect(page.locator('.van-toast').filter({ hasText: '登录状态已失效，请重新登录' })).toBeVisible()
+  await expect(screen(page, 'pages/login/index')).toBeVisible()
+  expect(await readKv(page, 'token')).toBeUndefined()
   expect(errors).toEqual([])
 })

@@ -274,3 +274,36 @@ test('index.html allows only the app\'s own scripts and pictures from the app an
   expect(outcome.handler).toBeUndefined()
   expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3)
 })
+
+test('no other site can frame the app, and its answers carry the security headers', async ({ page, baseURL }) => {
+  const res = await page.goto('/')
+  const headers = res!.headers()
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  expect(headers['content-security-policy']).toContain("script-src 'self'")
+  expect(headers['x-content-type-options']).toBe('nosniff')
+  expect(headers['referrer-policy']).toBe('no-referrer')
+  // A page of another origin on the same machine frames the app, as a clickjacking page would.
+  await page.goto(baseURL!.replace('127.0.0.1', 'localhost') + '/')
+  const navigated = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame())
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe')
+    frame.src = src
+    document.body.append(frame)
+  }, baseURL + '/')
+  const framed = await navigated
+  await framed.waitForLoadState()
+  expect(await framed.locator('#app, #splash').count()).toBe(0)
+})
+
+test('photos and personal forms need the sign-in of an entitled person', async ({ page, playwright, baseURL }) => {
+  await startSignedIn(page, demo.noPayslips.pernr)
+  const own = page.request
+  expect((await own.get('/prod/images/photos/10000002.jpg')).status()).toBe(200)
+  expect((await own.get('/prod/images/userinformation/10000002.pdf')).status()).toBe(200)
+  // Outside the directory scope of 李娜.
+  expect((await own.get('/prod/images/userinformation/10000001.pdf')).status()).toBe(404)
+  // Anyone else, with nothing but the address.
+  const stranger = await playwright.request.newContext({ baseURL })
+  for (const url of ['/prod/images/photos/10000002.jpg', '/prod/images/userinformation/10000002.pdf']) expect((await stranger.get(url)).status()).toBe(401)
+  await stranger.dispose()
+})

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { configFromEnv } from '../server/config'
-import { demo, expiring, readKv, resetBackend, screen, seedStorage, watchErrors } from './helpers'
+import { demo, readKv, resetBackend, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
 
 /** Waits for the first pictures to be drawn, draws a fresh one and returns its characters. */
@@ -18,6 +16,18 @@ async function pictureCode(page: Page): Promise<string> {
   const code = String(await readKv(page, 'imgcode'))
   expect(code).toMatch(/^[A-Z2-9]{4}$/)
   return code
+}
+
+/** A cold start renews the session with what the sign-in stored, and stores the next secret. */
+async function expectSilentReSignIn(page: Page) {
+  const before = String(await readKv(page, 'userDatas'))
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
+  await page.reload()
+  const body = (await (await renewed).json()) as { success: boolean; userId: string }
+  expect(body.success).toBe(true)
+  expect(before).not.toContain(body.userId)
+  await expect.poll(async () => String(await readKv(page, 'userDatas'))).toContain(`"userId":"${body.userId}"`)
+  await expect(screen(page, HOME)).toBeVisible()
 }
 
 async function passwordSignIn(page: Page, pernr: string, password: string) {
@@ -44,6 +54,7 @@ test('password sign-in lands on the home tab with the session stored', async ({ 
   expect(String(await readKv(page, 'registerinf'))).toContain(`"idCards":"${user.idCard}"`)
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
   expect(await check.json()).toMatchObject({ success: true })
+  await expectSilentReSignIn(page)
   expect(errors).toEqual([])
 })
 
@@ -68,6 +79,7 @@ test('SMS sign-in by identity number lands on the home tab after the message', a
   await expect(screen(page, HOME)).toBeVisible({ timeout: 6000 })
   expect(String(await readKv(page, 'userDatas'))).toContain(`"idCard":"${user.idCard}"`)
   expect(await readKv(page, 'unerName')).toBe(user.name)
+  await expectSilentReSignIn(page)
   expect(errors).toEqual([])
 })
 
@@ -90,40 +102,39 @@ test('a wrong SMS code is refused and the right one still signs in', async ({ pa
   await expect(screen(page, HOME)).toBeVisible()
 })
 
-test('sign-out then fingerprint sign-in restores the session', async ({ page }) => {
+test('sign-out with fingerprint sign-in on keeps that session, and the fingerprint sign-in restores it', async ({ page }) => {
   const errors = watchErrors(page)
   const user = demo.payslips
-  // A session from an earlier password sign-in, saved at sign-out.
-  const credential = configFromEnv().clientCredential
-  const post = async (path: string, data: unknown) => (await (await page.request.post('/prod' + path, { headers: { authorization: credential }, data })).json()) as Record<string, string>
-  const first = await post('/password-login', { Pernr: b64(user.pernr), Zdlmm: b64(demo.password) })
-  const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
-  const saved = 'Basic ' + b64('app:' + second.token)
-  await seedStorage(
-    page,
-    {
-      biolToken: saved,
-      isLogout: true,
-      enabled: true,
-      checkedShow: true,
-      oldName: user.pernr,
-      registerinf: expiring(JSON.stringify({ idCard: user.pernr, phone: user.phone, pernr: user.pernr, idCards: user.idCard, employeeFlag: '1', empSpecialFlag: '', metxt: false })),
-      userDatas: expiring(JSON.stringify({ userId: second.userId, mobile: user.phone, idCard: user.pernr })),
-    },
-    { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } },
-  )
+  const keys = await signedInKeys(page.request, user.pernr)
+  await seedStorage(page, { ...keys, enabled: true, checkedShow: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } })
   await page.goto('/')
+  // Biometric sign-in is on: the cold start leads through it to the home tab.
+  await expect(screen(page, HOME)).toBeVisible({ timeout: 8000 })
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+  const saved = String(await readKv(page, 'token'))
+  const logout = page.waitForRequest((r) => r.url().endsWith('/prod/logout'))
+  await screen(page, 'pages/user/index').getByRole('button', { name: '退出登录' }).click()
+  const sent = await logout
+  expect(sent.headers().authorization).toBe(saved)
+  expect(sent.postDataJSON()).toEqual({ keepBiometric: true })
+  await sent.response()
   const login = screen(page, LOGIN)
+  await expect(login).toBeVisible()
+  expect(await readKv(page, 'biolToken')).toBe(saved)
+
+  // A cold start: the silent re-sign-in of this device is over; the fingerprint still signs in.
+  await page.reload()
+  await expect(page.locator('.van-toast').filter({ hasText: '登录状态已失效，请重新登录' })).toBeVisible()
   await expect(login).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   await login.getByText('指纹登录', { exact: true }).click()
-
   const bio = screen(page, 'pages/login/checkBbiometric')
   await expect(bio).toBeVisible()
   await expect(bio).toContainText(user.pernr)
   await expect(page.getByText('指纹识别成功')).toBeVisible()
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
   expect(await readKv(page, 'token')).toBe(saved)
+  await expect(screen(page, HOME).locator('[data-test="notice-item"]').first()).toBeVisible()
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })
   expect(await check.json()).toMatchObject({ success: true })
   expect(errors).toEqual([])

@@ -47,7 +47,7 @@ test('registration', async ({ app, sweep }) => {
   const { page } = app
   const logon = () => screen(page, 'pages/logon/index')
   await sweep.operation(
-    { name: 'loginApi.sendVerCodeAppleReg', path: '/sendVerCodeAppleReg', sample: { success: true, msg: '', random: '123456' } },
+    { name: 'loginApi.sendVerCodeAppleReg', path: '/sendVerCodeAppleReg', sample: { success: true, msg: '' } },
     {
       prepare: async () => {
         await app.start(null)
@@ -55,6 +55,18 @@ test('registration', async ({ app, sweep }) => {
         await logon().locator('input[name="phone"]').fill('13812345678')
       },
       trigger: () => logon().getByRole('button', { name: '获取验证码' }).click(),
+    },
+  )
+  await sweep.operation(
+    { name: 'loginApi.register', path: '/register', sample: { success: true, msg: '' } },
+    {
+      prepare: async () => {
+        await app.start(null)
+        await open(page, '/pages/logon/index', 'pages/logon/index')
+        const form = { identity: '王小明', phone: '13812345678', codes: '123456', pwd: 'Join2026pass', pwds: 'Join2026pass' }
+        for (const [name, value] of Object.entries(form)) await logon().locator(`input[name="${name}"]`).fill(value)
+      },
+      trigger: () => logon().getByRole('button', { name: '提交' }).click(),
     },
   )
 })

@@ -2,7 +2,7 @@
 // controls reach; the demo build (dist-demo/) opens the others through its hook.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
-import base, { SMS_CODE } from '../playwright.config'
+import base, { SMS_CODE, TEST_LIMITS } from '../playwright.config'
 
 const PORT = Number(process.env.E2E_PORT) || 4173
 const DEMO_PORT = Number(process.env.E2E_DEMO_PORT) || PORT + 10
@@ -11,7 +11,7 @@ const server = (port: number, dir: string) => ({
   command: 'npx tsx server/main.ts',
   cwd: root,
   url: `http://127.0.0.1:${port}/`,
-  env: { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: dir, SMS_CODE, QUIET: '1', TEST_HOOKS: '1' },
+  env: { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: dir, SMS_CODE, QUIET: '1', TEST_HOOKS: '1', ...TEST_LIMITS },
   reuseExistingServer: false,
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,

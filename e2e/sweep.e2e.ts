@@ -323,13 +323,16 @@ async function loginForm(app: App, mode: 'password' | 'code') {
   await login(page).locator('input[name="verCodes"]').fill(code)
 }
 
-/** A sign-in whose answer holds a token of the wrong type reaches home, whose first call is refused. */
+/**
+ * A sign-in whose answer holds a token of the wrong type reaches home, whose first calls are
+ * refused (the strip's at once), so it ends on the login screen again.
+ */
 const HOME_THEN_LOGIN = 'home, then login'
 
 /** Waits until the screen that a case ends on is on top. */
 async function endsOn(page: Page, route: string) {
   if (route === HOME_THEN_LOGIN) {
-    await expect(screen(page, HOME)).toBeVisible()
+    await expect.poll(() => page.evaluate(() => location.hash.startsWith('#/pages/login/index?needLogin'))).toBe(true)
     route = LOGIN
   }
   await expect(screen(page, route)).toBeVisible()

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page, type PlaywrightTestOptions, type PlaywrightWorkerOptions, type Request, type Route } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { clientCredential, demo, signedInKeys } from './helpers'
+import { clientCredential, demo, deviceRecord, signedInKeys } from './helpers'
 
 /** Stored keys that an answer must leave alone unless its own path changes them. */
 export const SESSION_KEYS = ['token', 'userDatas', 'registerinf', 'biolToken', 'deviceInfo'] as const
@@ -235,7 +235,6 @@ export function contextOptions(u: Partial<PlaywrightWorkerOptions & PlaywrightTe
 export async function openApp(context: BrowserContext): Promise<App> {
   context.setDefaultTimeout(10_000)
   const page = await context.newPage()
-  const keys = new Map<Person, Record<string, unknown>>()
   let seeded: string | null = null
   const app: App = {
     page,
@@ -246,8 +245,11 @@ export async function openApp(context: BrowserContext): Promise<App> {
     async start(person, seed = {}) {
       let kv: Record<string, unknown> = {}
       if (person) {
-        if (!keys.has(person)) keys.set(person, await signedInKeys(page.request, PEOPLE[person]))
-        kv = { ...keys.get(person) }
+        // A fresh sign-in from this page's device for every start: each silent re-sign-in
+        // spends the secret it sends.
+        const id = await page.evaluate(() => localStorage.getItem('sim.deviceId')).catch(() => null)
+        const { deviceInfo: _, ...keys } = await signedInKeys(page.request, PEOPLE[person], deviceRecord(id ?? undefined))
+        kv = keys
       }
       kv = { ...kv, ...seed.kv }
       // The seed is written by the next document before the app runs.

@@ -69,6 +69,13 @@ describe('access to the demo backend', () => {
     expect(await call('/user/getUserInfo', auth)).toEqual(AUTH_FAILED)
   })
 
+  it('limits the request rate of every operation that sends a code or checks a secret', async () => {
+    const { ctx } = await server()
+    expect([...ctx.paths.limited].sort()).toEqual(
+      ['/password-login', '/login', '/sendVerCode', '/login/sms', '/password/resetInfo', '/password/reset', '/sendVerCodeAppleReg', '/register'].sort(),
+    )
+  })
+
   it('answers the operations before sign-in only with a client credential or a session', async () => {
     const { call, ctx, config } = await server()
     expect(ctx.paths.public.length).toBeGreaterThan(0)

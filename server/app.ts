@@ -3,8 +3,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCookie from '@fastify/cookie'
 import type { ServerConfig } from './config'
 import { createContext, type ServerContext } from './context'
+import { registerSecurityHeaders } from './headers'
+import { registerRateLimits } from './rateLimits'
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 
@@ -28,7 +31,10 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
     void reply.status(status).send({ success: false, msg: status === 500 ? '服务器内部错误' : (err.message ?? '请求错误') })
   })
 
-  const ctx = createContext(app, config)
+  await app.register(fastifyCookie)
+  await registerSecurityHeaders(app, config)
+  const rateCheck = await registerRateLimits(app, config.limits)
+  const ctx = createContext(app, config, rateCheck)
   const modules = readdirSync(ROUTES_DIR).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f)).sort()
   for (const file of modules) {
     const mod = (await import(join(ROUTES_DIR, file))) as { default: (ctx: ServerContext, app: FastifyInstance) => void | Promise<void> }

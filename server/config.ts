@@ -1,10 +1,34 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
+/** Limits against guessing and flooding; every one can be set from the environment. */
+export interface Limits {
+  /** Requests a client address may make per minute to operations that send a code or check a secret. */
+  perAddress: number
+  /** The same per account (staff number, or mobile number for registrations). */
+  perAccount: number
+  /** Live sessions, and re-sign-in secrets, one account may hold; the oldest goes first. */
+  sessionsPerAccount: number
+  /** Live sessions in all; the oldest goes first. */
+  sessions: number
+  /** Codes (SMS and mail) sent per account a day; registration codes per mobile number a day. */
+  codesPerDay: number
+  /** Wrong passwords in a row after which each further attempt must wait, doubling from 1 second. */
+  passwordSlowAfter: number
+  /** Wrong passwords in a row that lock the account's password sign-in. */
+  passwordLockAfter: number
+  /** Length of that lock, in seconds. */
+  passwordLockSeconds: number
+  /** Wrong reset codes (over every code) in an hour that lock the account's password reset for an hour. */
+  resetFailures: number
+}
+
 /** Settings of the demo backend, from the environment. */
 export interface ServerConfig {
   port: number
   host: string
+  /** The origin users reach the app at; addresses the backend hands out are built on it. */
+  publicOrigin: string
   /** Built app to serve at "/"; none serves the API alone. */
   staticDir?: string
   /** Fixed SMS code (tests); otherwise a random six-digit code per request. */
@@ -18,6 +42,31 @@ export interface ServerConfig {
   quiet: boolean
   /** Enables /__test/* routes that reset state and expire sessions. */
   testHooks: boolean
+  limits: Limits
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  perAddress: 30,
+  perAccount: 10,
+  sessionsPerAccount: 10,
+  sessions: 100_000,
+  codesPerDay: 5,
+  passwordSlowAfter: 3,
+  passwordLockAfter: 10,
+  passwordLockSeconds: 30 * 60,
+  resetFailures: 10,
+}
+
+const LIMIT_VARS: Record<keyof Limits, string> = {
+  perAddress: 'RATE_LIMIT_ADDRESS',
+  perAccount: 'RATE_LIMIT_ACCOUNT',
+  sessionsPerAccount: 'SESSIONS_PER_ACCOUNT',
+  sessions: 'SESSIONS_MAX',
+  codesPerDay: 'CODES_PER_DAY',
+  passwordSlowAfter: 'PASSWORD_SLOW_AFTER',
+  passwordLockAfter: 'PASSWORD_LOCK_AFTER',
+  passwordLockSeconds: 'PASSWORD_LOCK_SECONDS',
+  resetFailures: 'RESET_FAILURES',
 }
 
 function envFile(): Record<string, string> {
@@ -38,12 +87,32 @@ function parse(text: string): Record<string, string> {
   return out
 }
 
+/** A positive whole number from the environment, else the default. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value && Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** An origin without path or trailing slash; a malformed one falls back. */
+function origin(value: string | undefined, fallback: string): string {
+  try {
+    return value ? new URL(value).origin : fallback
+  } catch {
+    return fallback
+  }
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const file = envFile()
   const pick = (k: string) => env[k] ?? file[k] ?? ''
+  const port = Number(env.PORT) || 8080
+  const limits = Object.fromEntries(
+    (Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]).map((k) => [k, count(env[LIMIT_VARS[k]], DEFAULT_LIMITS[k])]),
+  ) as unknown as Limits
   return {
-    port: Number(env.PORT) || 8080,
-    host: env.HOST || '0.0.0.0',
+    port,
+    host: env.HOST || '127.0.0.1',
+    publicOrigin: origin(env.PUBLIC_ORIGIN, `http://127.0.0.1:${port}`),
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     smsCode: env.SMS_CODE || undefined,
     sessionTtl: Number(env.SESSION_TTL) || 8 * 3600,
@@ -52,5 +121,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataset: env.DATASET === 'large' ? 'large' : 'demo',
     quiet: env.QUIET === '1',
     testHooks: env.TEST_HOOKS === '1',
+    limits,
   }
 }

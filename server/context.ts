@@ -1,8 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config'
 import { People, type Person } from './data/people'
 import { buildOrganisation, ORG_SIZES, type Organisation } from './data/organisation'
-import { Sessions, sessionToken, type Session } from './sessions'
+import { DeviceBook } from './data/devices'
+import { Sessions, type Session } from './sessions'
+import { ResignInSecrets } from './resignIn'
+import { clientCredentialCheck, sessionToken } from './credentials'
+import { fileKeyOf } from './fileAccess'
+import { TOO_MANY, type RateCheck } from './rateLimits'
+import { DailyQuota } from './codes'
+import { PasswordLockout, ResetLockout } from './lockout'
+import { Decoys } from './masking'
 
 export type Body = Record<string, unknown>
 export type Answer = Record<string, unknown> | unknown[] | string
@@ -16,27 +24,67 @@ export interface Caller {
 /** Refusal of a call without a valid session. */
 export const AUTH_FAILED = { success: false, msg: '认证失败', code: 401 }
 
+export interface PublicOptions {
+  /**
+   * The account an operation that sends a code or checks a secret acts on: such calls are
+   * rate-limited per client address and per account.
+   */
+  account?: (body: Body) => string
+}
+
 export interface ServerContext {
   config: ServerConfig
   people: People
   /** The organisation with every person in it (demo people included), sized by the dataset. */
   org: Organisation
   sessions: Sessions
-  /** SMS codes by staff number. */
-  smsCodes: Map<string, string>
+  secrets: ResignInSecrets
+  devices: DeviceBook
+  /** Against guessing: code quotas, lockouts, and stand-ins for numbers nobody holds. */
+  guards: {
+    /** Sign-in and reset codes (SMS and mail) per account a day. */
+    codeQuota: DailyQuota
+    /** Registration codes per mobile number a day, apart from the sign-in quota. */
+    registrationQuota: DailyQuota
+    passwords: PasswordLockout
+    resets: ResetLockout
+    decoys: Decoys
+  }
   log(line: string): void
-  /** An operation callable before sign-in (client credential or any session form). */
-  publicOp(path: string, handler: (body: Body, req: FastifyRequest) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+  /**
+   * An operation callable before sign-in: with a client credential, or with a session
+   * credential of the exact form (the app keeps sending its stored one, live or not).
+   */
+  publicOp(path: string, handler: (body: Body, req: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>, options?: PublicOptions): void
   /** An operation for a signed-in user; unknown or expired sessions are refused. */
   sessionOp(path: string, handler: (body: Body, caller: Caller) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+  /** The signed-in person a file request comes from (by the file cookie), or null. */
+  fileCaller(req: FastifyRequest): Person | null
+  /** Test hook: state to drop when the backend is reset (for one person, or everybody). */
+  onReset(drop: (pernr?: string) => void): void
+  reset(pernr?: string): void
   /** Paths registered by publicOp and sessionOp, for tests of the access rules. */
-  paths: { public: string[]; session: string[] }
+  paths: { public: string[]; session: string[]; limited: string[] }
 }
 
-export function createContext(app: FastifyInstance, config: ServerConfig): ServerContext {
-  const sessions = new Sessions(config.sessionTtl)
+export function createContext(app: FastifyInstance, config: ServerConfig, rateCheck: RateCheck): ServerContext {
+  const sessions = new Sessions({ ttlSeconds: config.sessionTtl, perAccount: config.limits.sessionsPerAccount, total: config.limits.sessions })
+  const secrets = new ResignInSecrets(config.limits.sessionsPerAccount)
   const people = new People()
-  const credentials = new Set([config.clientCredential, config.backupClientCredential].filter(Boolean))
+  const devices = new DeviceBook()
+  const isClient = clientCredentialCheck([config.clientCredential, config.backupClientCredential])
+  const resets: ((pernr?: string) => void)[] = []
+  const guards = {
+    codeQuota: new DailyQuota(config.limits.codesPerDay),
+    registrationQuota: new DailyQuota(config.limits.codesPerDay),
+    passwords: new PasswordLockout(config.limits),
+    resets: new ResetLockout(config.limits.resetFailures),
+    decoys: new Decoys(),
+  }
+  app.addHook('onClose', async () => {
+    sessions.close()
+    secrets.close()
+  })
   const bodyOf = (req: FastifyRequest): Body => {
     const src = req.method === 'GET' ? req.query : req.body
     return src && typeof src === 'object' && !Array.isArray(src) ? (src as Body) : {}
@@ -46,20 +94,25 @@ export function createContext(app: FastifyInstance, config: ServerConfig): Serve
     people,
     org: buildOrganisation(ORG_SIZES[config.dataset]),
     sessions,
-    smsCodes: new Map(),
+    secrets,
+    devices,
+    guards,
     log: (line) => {
       if (!config.quiet) console.log(line)
     },
-    paths: { public: [], session: [] },
-    publicOp(path, handler, method = 'POST') {
+    paths: { public: [], session: [], limited: [] },
+    publicOp(path, handler, options = {}) {
       ctx.paths.public.push(path)
+      if (options.account) ctx.paths.limited.push(path)
       app.route({
-        method,
+        method: 'POST',
         url: '/prod' + path,
-        handler: async (req) => {
+        handler: async (req, reply) => {
           const auth = req.headers.authorization
-          if (!auth || (!credentials.has(auth) && sessionToken(auth) === null)) return AUTH_FAILED
-          return handler(bodyOf(req), req)
+          if (!isClient(auth) && sessionToken(auth) === null) return AUTH_FAILED
+          const body = bodyOf(req)
+          if (options.account && !(await rateCheck(req, options.account(body)))) return reply.status(429).send(TOO_MANY)
+          return handler(body, req, reply)
         },
       })
     },
@@ -75,6 +128,22 @@ export function createContext(app: FastifyInstance, config: ServerConfig): Serve
           return handler(bodyOf(req), { person, session, req })
         },
       })
+    },
+    fileCaller(req) {
+      const session = sessions.byFile(fileKeyOf(req))
+      return (session && people.byPernr(session.pernr)) ?? null
+    },
+    onReset(drop) {
+      resets.push(drop)
+    },
+    reset(pernr) {
+      people.reset(pernr)
+      devices.reset(pernr)
+      guards.codeQuota.clear(pernr === undefined ? undefined : 'account:' + pernr)
+      guards.passwords.clear(pernr)
+      guards.resets.clear(pernr)
+      if (pernr === undefined) guards.registrationQuota.clear()
+      for (const drop of resets) drop(pernr)
     },
   }
   return ctx

@@ -118,10 +118,17 @@ describe('demo backend: photo refresh and version check', () => {
     const answer = (await call('/version/check', { platform: 'Android', version: '3.8' }, session)) as Record<string, Record<string, unknown>>
     expect(answer.update).toBe(update)
     if (update) {
-      expect(answer.content).toMatchObject({ lastVersion: '3.9.0', mandatoryUpdate: mandatory, packageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/prod\/app\/.+\.apk$/) })
+      expect(answer.content).toMatchObject({ lastVersion: '3.9.0', mandatoryUpdate: mandatory, packageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/prod\/app\/.+\.apk$/) })
     } else {
       expect(answer.updateMsg).toBe('当前已是最新版本')
     }
+  })
+
+  it('builds the package address from the configured origin, never from the Host header', async () => {
+    process.env.UPDATE_MODE = 'optional'
+    const { app, session } = await server({ PUBLIC_ORIGIN: 'https://hr.example.com' })
+    const res = await app.inject({ method: 'POST', url: '/prod/version/check', headers: { authorization: session, host: 'evil.example', 'content-type': 'application/json' }, payload: JSON.stringify({ platform: 'Android', version: '3.8' }) })
+    expect(res.json().content.packageUrl).toBe('https://hr.example.com/prod/app/quorvane-ess-3.9.0.apk')
   })
 
   it('lets a test choose the answer for its own session, and serves the package', async () => {

@@ -6,8 +6,8 @@ import { buildServer } from './app'
 import { configFromEnv } from './config'
 import { b64encode } from './codec'
 
-async function server(testHooks = false) {
-  const config = { ...configFromEnv({}), quiet: true, testHooks }
+async function server(testHooks = false, env: NodeJS.ProcessEnv = {}) {
+  const config = { ...configFromEnv(env), quiet: true, testHooks }
   const { app } = await buildServer(config)
   const call = async (path: string, body: unknown, auth = config.clientCredential) => {
     const res = await app.inject({ method: 'POST', url: path.startsWith('/__') ? path : '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
@@ -120,10 +120,11 @@ function readQr(png: Buffer, count: number, margin: number): boolean[][] {
 
 describe('QR picture', () => {
   it.each([
-    ['the address the request reached', '127.0.0.1:8080', 'http://127.0.0.1:8080/'],
-    ['the loopback address for a Host header unfit for an address', 'a"b/<x>', 'http://127.0.0.1:8080/'],
-  ])('encodes %s', async (_, host, address) => {
-    const { app } = await server()
+    ['the default origin, whatever the Host header', {}, 'evil.example', 'http://127.0.0.1:8080/'],
+    ['the configured origin', { PUBLIC_ORIGIN: 'https://hr.example.com/' }, '127.0.0.1:8080', 'https://hr.example.com/'],
+    ['the default origin for a Host header unfit for an address', { PORT: '9100' }, 'a"b/<x>', 'http://127.0.0.1:9100/'],
+  ])('encodes %s', async (_, env, host, address) => {
+    const { app } = await server(false, env)
     const res = await app.inject({ method: 'GET', url: '/hrapp_prod/hrapp_prod_qc.jpg', headers: { host } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')

@@ -6,8 +6,7 @@ const config = configFromEnv()
 const { app, ctx } = await buildServer(config)
 await app.listen({ port: config.port, host: config.host })
 
-const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
-console.log(`\nDemo backend${config.staticDir ? ' and app' : ''}: http://${shown}:${config.port}/`)
+console.log(`\nDemo backend${config.staticDir ? ' and app' : ''}: ${config.publicOrigin}/ (listening on ${config.host}:${config.port})`)
 console.log(`SMS codes are printed below as they are sent${config.smsCode ? ` (fixed: ${config.smsCode})` : ''}.`)
 console.log(`Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const p of ctx.people.all()) {

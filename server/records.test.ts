@@ -1,19 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { buildServer } from './app'
-import { configFromEnv } from './config'
 import { b64encode } from './codec'
+import { AUTH_FAILED } from './context'
+import { rootUnitFor } from './access'
+import { personalRecord } from './data/records'
+import { testServer } from './testServer'
 
 async function signedIn(pernr: string) {
-  const config = { ...configFromEnv({}), quiet: true }
-  const { app, ctx } = await buildServer(config)
-  const post = async (path: string, body: unknown, auth = config.clientCredential) =>
-    app.inject({ method: 'POST', url: '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8', host: '127.0.0.1:8080' }, payload: JSON.stringify(body) })
-  const first = (await post('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') })).json()
-  const second = (await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm })).json()
-  const auth = 'Basic ' + b64encode('app:' + String(second.token))
-  const call = async (path: string, body: unknown = {}) => post(path, body, auth)
-  return { app, ctx, call, json: async (path: string, body: unknown = {}) => (await call(path, body)).json() as Record<string, unknown> }
+  const t = await testServer({ env: { PUBLIC_ORIGIN: 'http://127.0.0.1:8080' } })
+  const s = await t.signIn(pernr)
+  const call = (path: string, body: unknown = {}) => t.request(path, body, { auth: s.auth })
+  const get = (url: string, cookie: string | undefined = s.cookie) => t.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
+  return { ...t, s, call, get, json: async (path: string, body: unknown = {}) => (await call(path, body)).json() as Record<string, unknown> }
+}
+
+/** Someone outside the caller's directory scope, and someone inside it (not the caller). */
+function outsideAndInside(ctx: Awaited<ReturnType<typeof testServer>>['ctx'], pernr: string) {
+  const root = rootUnitFor(ctx.org, ctx.people.byPernr(pernr)!)
+  const inScope = (e: { Id: string }) => ctx.org.path(e.Id).some((u) => u.Id === root.Id)
+  const people = [...ctx.org.byPernr.values()]
+  return { outside: people.find((e) => !inScope(e))!.Pernr, inside: people.find((e) => inScope(e) && e.Pernr !== pernr)!.Pernr }
 }
 
 describe('demo backend personal records', () => {
@@ -30,12 +36,15 @@ describe('demo backend personal records', () => {
   })
 
   it('has a record for everybody in the organisation, with empty histories and missing birth dates among them', async () => {
-    const { json, ctx } = await signedIn('10000002')
+    // 10000001 sees the whole group.
+    const { json, ctx } = await signedIn('10000001')
     const records = await Promise.all([...ctx.org.byPernr.keys()].map(async (pernr) => (await json('/user/getUserInfo', { pernr })).data as Record<string, string>))
     expect(records.every((r) => r && r.Ename)).toBe(true)
     expect(records.some((r) => r.Birthday === undefined)).toBe(true)
-    expect(records.some((r) => r.Xljyqk === '' && r.Gzjl === '' && r.Jcqk === '')).toBe(true)
+    expect(records.some((r) => r.Xljyqk === '' && r.Gzjl === '')).toBe(true)
     expect(records.some((r) => r.Xljyqk?.includes('##') || r.Gzjl?.includes('##'))).toBe(true)
+    const generated = [...ctx.org.byPernr.values()].map((e) => personalRecord(ctx.org, e))
+    expect(generated.some((r) => r.Jcqk === '')).toBe(true)
   })
 
   it('refuses calls without a session', async () => {
@@ -51,14 +60,14 @@ describe('demo backend personal records', () => {
   })
 
   it('answers the form file name as the body and serves the PDF', async () => {
-    const { call, app } = await signedIn('10000002')
+    const { call, get } = await signedIn('10000002')
     const res = await call('/pdf/download', { flag: 'user', pernr: '10000002' })
     expect(res.body).toBe('10000002.pdf')
-    const pdf = await app.inject({ method: 'GET', url: '/prod/images/userinformation/' + res.body })
+    const pdf = await get('/prod/images/userinformation/' + res.body)
     expect(pdf.statusCode).toBe(200)
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
-    expect((await app.inject({ method: 'GET', url: '/prod/images/userinformation/..%2Fpeople.ts' })).statusCode).toBe(404)
+    expect((await get('/prod/images/userinformation/..%2Fpeople.ts')).statusCode).toBe(404)
   })
 
   it('refuses the form to a user whose role does not admit it', async () => {
@@ -71,7 +80,7 @@ describe('demo backend personal records', () => {
     expect(await json('/user/socialSecurity', { pernr: '10000001' })).toMatchObject({ success: false })
     const answer = await json('/user/socialSecurity', { pernr: '10000004' })
     const address = String(answer.socialSecurityUrl)
-    expect(address).toMatch(/^127\.0\.0\.1:8080\/prod\/social\/index\.html\?ticket=[0-9a-f]+$/)
+    expect(address).toMatch(/^127\.0\.0\.1:8080\/prod\/social\/index\.html\?ticket=[0-9a-f]{32}$/)
     const page = await app.inject({ method: 'GET', url: address.slice(address.indexOf('/')) })
     expect(page.body).toContain('id="header-wrap"')
     expect(page.body).toContain('陈静')
@@ -81,5 +90,98 @@ describe('demo backend personal records', () => {
     expect(detail.body).toContain('缴费明细')
     const lapsed = await app.inject({ method: 'GET', url: '/prod/social/index.html?ticket=bad' })
     expect(lapsed.body).toContain('链接已失效')
+  })
+})
+
+describe('records only for those entitled', () => {
+  it.each(['10000002', '10000003', '10000004'])('%s reads no record, photo or form outside the own directory scope', async (pernr) => {
+    const { json, ctx } = await signedIn(pernr)
+    const { outside, inside } = outsideAndInside(ctx, pernr)
+    expect(await json('/user/getUserInfo', { pernr: outside })).toEqual({ success: false, msg: '无权查看该员工信息' })
+    expect(await json('/user/reloadPhoto', { pernr: outside })).toEqual({ success: false, msg: '无权查看该员工信息' })
+    expect(await json('/pdf/download', { flag: 'user', pernr: outside })).toMatchObject({ success: false })
+    expect(await json('/user/getUserInfo', { pernr: inside })).toMatchObject({ success: true })
+  })
+
+  it('cannot read all records in a loop (the attack): only those of the own unit', async () => {
+    const { json, ctx } = await signedIn('10000002')
+    let read = 0
+    for (const pernr of ctx.org.byPernr.keys()) if ((await json('/user/getUserInfo', { pernr })).success === true) read++
+    const root = rootUnitFor(ctx.org, ctx.people.byPernr('10000002')!)
+    const own = [...ctx.org.byPernr.values()].filter((e) => ctx.org.path(e.Id).some((u) => u.Id === root.Id)).length
+    expect(read).toBe(own)
+    expect(read).toBeLessThan(ctx.org.byPernr.size / 4)
+  })
+
+  it("leaves out of a colleague's record the rewards, punishments and assessments that only its owner's screens show", async () => {
+    const { json } = await signedIn('10000001')
+    const colleague = (await json('/user/getUserInfo', { pernr: '10000004' })).data as Record<string, string>
+    expect(colleague).toMatchObject({ Ename: '陈静', Xljyqk: expect.any(String), Gzjl: expect.any(String), Pxjxqk: expect.any(String), Lxdh: '13655558888' })
+    for (const k of ['Jcqk', 'Khqk1', 'Khqk2', 'Khqk3']) expect(colleague[k]).toBeUndefined()
+  })
+
+  it.each([
+    ['10000003', '10000004', '10000004.pdf'],
+    ['10000001', '10000004', null],
+    ['10000002', '10000004', null],
+    ['10000002', '10000002', '10000002.pdf'],
+  ])('gives %s the form of %s only within the scope and where the form rule admits the caller', async (caller, pernr, file) => {
+    const { call } = await signedIn(caller)
+    const res = await call('/pdf/download', { flag: 'user', pernr })
+    if (file) expect(res.body).toBe(file)
+    else expect(res.json()).toEqual({ success: false, msg: '无权查看员工信息表' })
+  })
+})
+
+describe('files only for a signed-in caller entitled to them', () => {
+  it.each([
+    ['a photo', '/prod/images/photos/10000002.jpg'],
+    ['a personal form', '/prod/images/userinformation/10000002.pdf'],
+  ])('refuses %s without the file cookie, with a forged one, and after sign-out', async (_, url) => {
+    const { get, s, request } = await signedIn('10000002')
+    expect((await get(url)).statusCode).toBe(200)
+    for (const cookie of [undefined, 'ess_files=' + '0'.repeat(32), s.cookie + 'x']) {
+      const res = await get(url, cookie ?? '')
+      expect(res.statusCode).toBe(401)
+      expect(res.json()).toEqual(AUTH_FAILED)
+    }
+    await request('/logout', {}, { auth: s.auth })
+    expect((await get(url)).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['a photo', '/prod/images/photos/10000001.jpg'],
+    ['a personal form', '/prod/images/userinformation/10000001.pdf'],
+  ])('refuses %s of someone outside the directory scope', async (_, url) => {
+    const { get } = await signedIn('10000002')
+    expect((await get(url)).statusCode).toBe(404)
+  })
+
+  it('serves the blank form to anyone: it holds nobody’s data', async () => {
+    const { get } = await signedIn('10000001')
+    expect((await get('/prod/images/userinformation/blank.pdf', '')).statusCode).toBe(200)
+  })
+
+  it('sets the file cookie at sign-in: script-proof, same-site only, for the file folder only', async () => {
+    const { request, config } = await testServer()
+    const first = (await request('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') })).json()
+    const res = await request('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/^ess_files=[0-9a-f]{32}; Max-Age=\d+; Path=\/prod\/images; HttpOnly; SameSite=Strict$/)
+    expect(cookie).not.toContain(res.json().token)
+    expect(config.publicOrigin.startsWith('https:')).toBe(false)
+  })
+})
+
+describe('the social security link', () => {
+  it('ends with the session that asked for it (the reusable bearer address)', async () => {
+    const { json, app, request, s } = await signedIn('10000004')
+    const address = String((await json('/user/socialSecurity', { pernr: '10000004' })).socialSecurityUrl)
+    const open = async () => (await app.inject({ method: 'GET', url: address.slice(address.indexOf('/')) })).body
+    expect(await open()).toContain('陈静')
+    await request('/logout', {}, { auth: s.auth })
+    const after = await open()
+    expect(after).toContain('链接已失效')
+    expect(after).not.toContain('陈静')
   })
 })

@@ -58,24 +58,58 @@ export function seedDevices(pernr: string): BoundDevice[] {
     .sort((a, b) => a.bindingDate.localeCompare(b.bindingDate))
 }
 
-/** Bound devices per staff number; removals last until the next reset. */
-export class DeviceBook {
-  private byPernr = new Map<string, BoundDevice[]>()
+/** What the sign-in's device headers tell of the phone. */
+export interface SigningDevice {
+  deviceId: string
+  brand: string
+  model: string
+}
 
-  list(pernr: string): BoundDevice[] {
+/** Most devices one account lists; the oldest binding goes first. */
+const MAX_DEVICES = 20
+
+interface Entry extends BoundDevice {
+  /** The Devices-Id of a phone bound by signing in; seeded devices have none. */
+  deviceId?: string
+}
+
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** Bound devices per staff number: the seeded ones and every phone that signed in; removals last until the next reset. */
+export class DeviceBook {
+  private byPernr = new Map<string, Entry[]>()
+
+  private entries(pernr: string): Entry[] {
     let list = this.byPernr.get(pernr)
     if (!list) this.byPernr.set(pernr, (list = seedDevices(pernr)))
     return list
   }
 
-  /** Removes one of this person's devices; false when it is not theirs or already gone. */
-  remove(pernr: string, id: unknown): boolean {
-    const list = this.list(pernr)
+  list(pernr: string): BoundDevice[] {
+    return this.entries(pernr).map(({ id, device, brand, bindingDate }) => ({ id, device, brand, bindingDate }))
+  }
+
+  /** Binds the phone that signed in, once. */
+  bind(pernr: string, phone: SigningDevice, now = new Date()): void {
+    const list = this.entries(pernr)
+    if (!phone.deviceId || list.some((d) => d.deviceId === phone.deviceId)) return
+    const id = list.reduce((max, d) => Math.max(max, d.id), (Number(pernr) || 0) * 10) + 1
+    list.push({ id, device: phone.model || '未知设备', brand: phone.brand, bindingDate: stamp(now), deviceId: phone.deviceId })
+    if (list.length > MAX_DEVICES) list.splice(0, list.length - MAX_DEVICES)
+  }
+
+  /**
+   * Removes one of this person's devices: null when it is not theirs or already gone, else
+   * the Devices-Id it was bound with ("" for a seeded one).
+   */
+  remove(pernr: string, id: unknown): string | null {
+    const list = this.entries(pernr)
     const key = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : ''
     const i = key ? list.findIndex((d) => String(d.id) === key) : -1
-    if (i < 0) return false
-    list.splice(i, 1)
-    return true
+    if (i < 0) return null
+    const [gone] = list.splice(i, 1)
+    return gone.deviceId ?? ''
   }
 
   /** Everybody's devices back to the seed, or only those of the person given. */

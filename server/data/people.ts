@@ -15,10 +15,16 @@ export function hashPassword(password: string): string {
   return formatHash(salt, scryptSync(password, salt, KEY_SIZE, { N: COST }))
 }
 
-async function hashPasswordAsync(password: string): Promise<string> {
+export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16)
   return formatHash(salt, await scrypt(password, salt, KEY_SIZE, { N: COST }))
 }
+
+/** The password check, replaceable by tests that count its use. */
+export const passwordCheck = { verify: verifyPassword }
+
+/** Checked against when no account has the staff number, so the answer takes as long. */
+const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(12).toString('hex'))
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, cost, saltHex, hashHex] = String(stored).split('$')
@@ -41,8 +47,6 @@ export interface Person {
   phone: string
   /** Salted scrypt hash of the password (see hashPassword). */
   passwordHash: string
-  /** The backend's user id; the app sends its MD5 at the silent re-sign-in. */
-  userId: string
   employeeFlag: string
   empSpecialFlag: string
   /** Restriction notice; "" for none. */
@@ -62,8 +66,8 @@ const id = (region: string, birth: string, seq: string) => withCheckChar(region 
 /** The demo accounts' password, printed for users; only its hashes are kept. */
 export const DEMO_PASSWORD = 'Demo2026'
 
-function person(p: Omit<Person, 'userId' | 'email' | 'passwordHash'> & Partial<Pick<Person, 'email'>>): Person {
-  return { userId: 'U' + p.pernr, email: `${p.pernr}@quorvane-group.com`, passwordHash: hashPassword(DEMO_PASSWORD), ...p }
+function person(p: Omit<Person, 'email' | 'passwordHash'> & Partial<Pick<Person, 'email'>>): Person {
+  return { email: `${p.pernr}@quorvane-group.com`, passwordHash: hashPassword(DEMO_PASSWORD), ...p }
 }
 
 export const demoPeople: Person[] = [
@@ -89,32 +93,20 @@ export const demoPeople: Person[] = [
   }),
 ]
 
-/** Day of a moment by the server's clock, "YYYY-MM-DD". */
-const dayOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 export class People {
   private list: Person[]
-  /** Codes sent today, by receiver (staff number or mobile number). */
-  private sent = new Map<string, { day: string; count: number }>()
   constructor(private seed: Person[] = demoPeople) {
     this.list = seed.map((p) => ({ ...p }))
   }
-  /** Back to the seeded state: passwords and the daily code counts too. */
-  /** Back to the seeded state: everybody, or the one person given. */
+  /** Back to the seeded state (passwords too): everybody, or the one person given. */
   reset(pernr?: string): void {
     if (pernr === undefined) {
       this.list = this.seed.map((p) => ({ ...p }))
-      this.sent.clear()
       return
     }
     const seeded = this.seed.find((p) => p.pernr === pernr)
     const i = this.list.findIndex((p) => p.pernr === pernr)
     if (!seeded || i < 0) return
-    this.sent.delete(pernr)
-    this.sent.delete(this.list[i].phone)
     this.list[i] = { ...seeded }
   }
   all(): Person[] {
@@ -129,24 +121,18 @@ export class People {
     return this.list.find((p) => p.pernr === n || p.idCard === up)
   }
   checkPassword(p: Person, password: string): Promise<boolean> {
-    return verifyPassword(password, p.passwordHash)
+    return passwordCheck.verify(password, p.passwordHash)
+  }
+  /** The person of this staff number and password, or undefined; an unknown number is hashed as long as a known one. */
+  async authenticate(pernr: string, password: string): Promise<Person | undefined> {
+    const p = this.byPernr(pernr)
+    const ok = await passwordCheck.verify(password, p?.passwordHash ?? UNKNOWN_ACCOUNT_HASH)
+    return ok ? p : undefined
   }
   async setPassword(pernr: string, password: string): Promise<boolean> {
     const p = this.byPernr(pernr)
     if (!p) return false
     p.passwordHash = await hashPasswordAsync(password)
-    return true
-  }
-  /**
-   * Counts a code about to be sent to a receiver; false when the day's limit is reached
-   * (nothing is counted then).
-   */
-  takeCodeQuota(receiver: string, limit: number, now = Date.now()): boolean {
-    const day = dayOf(now)
-    const entry = this.sent.get(receiver)
-    const count = entry?.day === day ? entry.count : 0
-    if (count >= limit) return false
-    this.sent.set(receiver, { day, count: count + 1 })
     return true
   }
 }

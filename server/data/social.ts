@@ -1,4 +1,5 @@
-/** The social security office's pages as the app embeds them: a summary and a page of monthly payments. */
+// The social security office's pages as the app embeds them: a summary and a page of monthly payments.
+import { createHash } from 'node:crypto'
 
 export interface Insured {
   pernr: string
@@ -33,6 +34,27 @@ addEventListener('message', function (e) {
   }
 });
 `
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/**
+ * Headers of the pages: only their own style and script run, nothing is loaded from
+ * elsewhere, and only the app's own pages may frame them.
+ */
+export const SOCIAL_POLICY = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'none'"],
+      'style-src': [sha256(STYLE)],
+      'script-src': [sha256(SCRIPT)],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'self'"],
+    },
+  },
+  frameguard: { action: 'sameorigin' as const },
+}
 
 function months(count: number): string[] {
   const out: string[] = []

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { sessionToken } from '../sessions'
+import { sessionToken } from '../credentials'
 import { attachmentById, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
 import { strToU8, zipSync } from 'fflate'
 import { storedAttachment } from '../data/attachments'
@@ -55,8 +55,6 @@ function attachmentFile(a: Attachment): Buffer {
       return Buffer.from(zipSync({ '说明.txt': strToU8(lines.join('\r\n')) }))
   }
 }
-
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`
 
 /** Home and notices: notice list, bodies, attachments, photo refresh and the version check. */
 export default function home(ctx: ServerContext, app: FastifyInstance): void {
@@ -115,14 +113,16 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
       content: {
         lastVersion: LATEST.lastVersion,
         mandatoryUpdate: mode === 'mandatory',
-        packageUrl: `${origin(req)}/prod/app/${android ? LATEST.package : 'download'}`,
+        packageUrl: `${ctx.config.publicOrigin}/prod/app/${android ? LATEST.package : 'download'}`,
         updateContent: LATEST.updateContent,
         updateDate: LATEST.updateDate,
       },
     }
   })
 
-  app.get('/prod/app/:file', async (req, reply) => {
+  // The page for phones without the package: its own inline styles, nothing else.
+  const downloadPage = { contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'frame-ancestors': ["'none'"] } } }
+  app.get('/prod/app/:file', { helmet: downloadPage }, async (req, reply) => {
     const name = (req.params as { file: string }).file
     if (name === LATEST.package) {
       pkg ??= samplePackage(LATEST.lastVersion)

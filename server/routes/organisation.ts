@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context'
 import type { OrgEntry, Organisation } from '../data/organisation'
-import type { Person } from '../data/people'
+import { rootUnitFor, within } from '../access'
 
 /** Most people one search answers with; the hits' units come on top. */
 export const SEARCH_LIMIT = 200
@@ -12,24 +12,6 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 /** An entry as the backend sends it: every field a text. */
 function record(e: OrgEntry) {
   return { Id: e.Id, Pid: e.Pid, Level: String(e.Level), Name: e.Name, Subty: e.Subty, Pernr: e.Pernr }
-}
-
-/**
- * The unit a user may browse and search: the personnel department sees the whole group,
- * supervisors and managers their company, everyone else their own unit.
- */
-export function rootUnitFor(org: Organisation, person: Person): OrgEntry {
-  const self = org.byPernr.get(person.pernr)
-  const chain = self ? org.path(self.Id).slice(0, -1) : []
-  if (chain.length === 0) return org.top
-  if (chain.some((u) => u.Name === '人力资源部')) return org.top
-  if (/主管|经理|长$/.test(self?.position ?? '')) return chain[Math.min(1, chain.length - 1)]
-  return chain[chain.length - 1]
-}
-
-/** Whether the entry lies in the subtree of `root` (the root included). */
-function within(org: Organisation, root: OrgEntry, id: string): boolean {
-  return org.path(id).some((u) => u.Id === root.Id)
 }
 
 function matcher(query: string): (e: OrgEntry) => boolean {

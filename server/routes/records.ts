@@ -2,17 +2,19 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import type { Person } from '../data/people'
+import { AUTH_FAILED } from '../context'
 import { BLANK_FORM, PERSONAL_FORMS, personalRecord, type PersonalRecord } from '../data/records'
-import { socialPage } from '../data/social'
+import { SOCIAL_POLICY, socialPage } from '../data/social'
+import { formsAdmitted, mayFetchForm, mayView } from '../access'
 
 const FORMS_DIR = new URL('../data/forms/', import.meta.url)
 const TICKET_TTL = 30 * 60 * 1000
-const FORM_CODES = new Set(['2', '3', '4', '5', 'B', 'C', 'D', 'E', 'K', 'Y', 'Z'])
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
-/** Whether the signed-in person may fetch employee information forms. */
-const mayFetchForms = (p: Person) => p.empSpecialFlag === 'Z' || FORM_CODES.has(p.employeeFlag)
+const NOT_VISIBLE = { success: false, msg: '无权查看该员工信息' }
+const NO_FILE = { success: false, msg: '文件不存在' }
+/** Parts of a record that only its owner's screens show (rewards and punishments, assessments). */
+const OWN_ONLY = ['Jcqk', 'Khqk1', 'Khqk2', 'Khqk3']
 
 /** Personal records, photo synchronisation, employee information forms and the social security page. */
 export default function records(ctx: ServerContext, app: FastifyInstance): void {
@@ -28,51 +30,67 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     return r
   }
 
-  // Without `pernr` the signed-in user's own record; with it, that colleague's.
+  // Without `pernr` the signed-in user's own record; with it, that of a colleague within the
+  // user's directory scope, without the parts only the owner's screens show.
   ctx.sessionOp('/user/getUserInfo', (body, { person }) => {
-    const data = recordOf(str(body.pernr) || person.pernr)
-    return data ? { success: true, msg: '', data } : { success: false, msg: '未查询到该员工信息' }
+    const pernr = str(body.pernr) || person.pernr
+    const data = recordOf(pernr)
+    if (!data) return { success: false, msg: '未查询到该员工信息' }
+    if (pernr === person.pernr) return { success: true, msg: '', data }
+    if (!mayView(ctx.org, person, pernr)) return NOT_VISIBLE
+    return { success: true, msg: '', data: Object.fromEntries(Object.entries(data).filter(([k]) => !OWN_ONLY.includes(k))) }
   })
 
-  ctx.sessionOp('/user/reloadPhoto', (body) => {
+  ctx.sessionOp('/user/reloadPhoto', (body, { person }) => {
     const pernr = str(body.pernr)
-    return recordOf(pernr) ? { success: true, msg: '同步成功', fileNamePhotos: `${pernr}.jpg` } : { success: false, msg: '同步失败' }
+    if (!recordOf(pernr)) return { success: false, msg: '同步失败' }
+    if (!mayView(ctx.org, person, pernr)) return NOT_VISIBLE
+    return { success: true, msg: '同步成功', fileNamePhotos: `${pernr}.jpg` }
   })
 
   // The body of a success is the form's file name itself.
   ctx.sessionOp('/pdf/download', (body, { person }) => {
     const pernr = str(body.pernr)
     if (body.flag !== 'user' || !recordOf(pernr)) return { success: false, msg: '参数错误' }
-    if (!mayFetchForms(person)) return { success: false, msg: '无权查看员工信息表' }
+    if (!formsAdmitted(person) || !mayView(ctx.org, person, pernr)) return { success: false, msg: '无权查看员工信息表' }
     return PERSONAL_FORMS.has(pernr) ? `${pernr}.pdf` : BLANK_FORM
   })
 
+  // The blank form holds nobody's data; a personal one only for a signed-in caller entitled to it.
   app.get('/prod/images/userinformation/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file
     const url = /^[\w-]+\.pdf$/.test(file) ? new URL(file, FORMS_DIR) : null
-    if (!url || !existsSync(url)) return reply.status(404).send({ success: false, msg: '文件不存在' })
-    return reply.type('application/pdf').header('cache-control', 'no-store').send(readFileSync(url))
+    if (!url || !existsSync(url)) return reply.status(404).send(NO_FILE)
+    if (file !== BLANK_FORM) {
+      const caller = ctx.fileCaller(req)
+      if (!caller) return reply.status(401).send(AUTH_FAILED)
+      if (!mayFetchForm(ctx.org, caller, file.slice(0, -4))) return reply.status(404).send(NO_FILE)
+    }
+    return reply.type('application/pdf').send(readFileSync(url))
   })
 
-  // The social security page is reached through a short-lived ticket, not the staff number.
-  const tickets = new Map<string, { pernr: string; expires: number }>()
-  ctx.sessionOp('/user/socialSecurity', (body, { person, req }) => {
+  // The social security page is reached through a short-lived ticket, not the staff number,
+  // and only while the session that asked for it lives.
+  const tickets = new Map<string, { pernr: string; session: string; expires: number }>()
+  const host = new URL(ctx.config.publicOrigin).host
+  ctx.sessionOp('/user/socialSecurity', (body, { person, session }) => {
     if (str(body.pernr) !== person.pernr) return { success: false, msg: '无权查询', socialSecurityUrl: '' }
     const now = Date.now()
-    for (const [k, t] of tickets) if (t.expires <= now) tickets.delete(k)
-    const ticket = randomBytes(12).toString('hex')
-    tickets.set(ticket, { pernr: person.pernr, expires: now + TICKET_TTL })
-    return { success: true, msg: '', socialSecurityUrl: `${req.headers.host ?? '127.0.0.1'}/prod/social/index.html?ticket=${ticket}` }
+    for (const [k, t] of tickets) if (t.expires <= now || !ctx.sessions.live(t.session)) tickets.delete(k)
+    const ticket = randomBytes(16).toString('hex')
+    tickets.set(ticket, { pernr: person.pernr, session: session.id, expires: now + TICKET_TTL })
+    return { success: true, msg: '', socialSecurityUrl: `${host}/prod/social/index.html?ticket=${ticket}` }
   })
 
-  app.get('/prod/social/:page', async (req, reply) => {
+  app.get('/prod/social/:page', { helmet: SOCIAL_POLICY }, async (req, reply) => {
     const page = (req.params as { page: string }).page
     const ticket = str((req.query as Record<string, unknown>).ticket)
     const t = tickets.get(ticket)
-    const valid = t && t.expires > Date.now()
+    const valid = t && t.expires > Date.now() && ctx.sessions.live(t.session)
+    if (t && !valid) tickets.delete(ticket)
     const p = valid ? ctx.people.byPernr(t.pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
     const html = socialPage(page === 'index.html' ? 'summary' : 'detail', p && { pernr: p.pernr, name: p.name, unit: p.unit }, ticket)
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+    return reply.type('text/html; charset=utf-8').send(html)
   })
 }

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context'
 import type { Person } from '../data/people'
 import { MULTI_TITLES, multiRecords, payDates, payslip, profileFor, yearRows } from '../data/payslips'
-import { payslipAdmitted } from '../../src/common/roles'
+import { payslipsAdmitted } from '../access'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const NO_ACCESS = { success: false, msg: '当前账号未开通薪资查询' }
@@ -13,7 +13,7 @@ export default function salary(ctx: ServerContext): void {
   const profile = (p: Person) => profileFor(p.pernr, ctx.org.byPernr.get(p.pernr))
 
   ctx.sessionOp('/salary/month', (body, { person }) => {
-    if (!payslipAdmitted(person.employeeFlag)) return NO_ACCESS
+    if (!payslipsAdmitted(person)) return NO_ACCESS
     if (body.ZzhrDate !== undefined) {
       const date = text(body.ZzhrDate)
       if (!/^\d{8}$/.test(date)) return BAD_PERIOD
@@ -29,7 +29,7 @@ export default function salary(ctx: ServerContext): void {
   })
 
   ctx.sessionOp('/salary/year', (body, { person }) => {
-    if (!payslipAdmitted(person.employeeFlag)) return NO_ACCESS
+    if (!payslipsAdmitted(person)) return NO_ACCESS
     const year = text(body.ZzhrYear)
     if (!/^\d{4}$/.test(year)) return BAD_PERIOD
     const rows = yearRows(profile(person), Number(year), size)
@@ -37,7 +37,7 @@ export default function salary(ctx: ServerContext): void {
   })
 
   ctx.sessionOp('/salary/multi', (_body, { person }) => {
-    if (!payslipAdmitted(person.employeeFlag)) return NO_ACCESS
+    if (!payslipsAdmitted(person)) return NO_ACCESS
     return { success: true, msg: '', data: multiRecords(profile(person), size) }
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { sessionToken } from '../sessions'
+import { sessionToken } from '../credentials'
 
 /** The staff number a reset is limited to, if any. */
 export function resetScope(body: unknown): string | undefined {
@@ -14,7 +14,7 @@ export default function testHooks(ctx: ServerContext, app: FastifyInstance): voi
   // Restores seeded data (of one person when the body names a `pernr`); sessions stay,
   // so tests running in parallel keep theirs.
   app.post('/__test/reset', async (req) => {
-    ctx.people.reset(resetScope(req.body))
+    ctx.reset(resetScope(req.body))
     return { ok: true }
   })
   app.post('/__test/expire', async (req) => {

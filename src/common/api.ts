@@ -14,6 +14,8 @@ export const loginApi = {
   passwordLogin: post('/password-login'),
   loginNotic: postEmpty('/notice/list'),
   sendVerCodeAppleReg: post('/sendVerCodeAppleReg'),
+  /** Registration: `userName`, `mobile`, `verCode`, `pswd` (Base64 of the password); the backend checks the code. */
+  register: post('/register'),
   auth2Log: postEmpty('/auth2Log'),
 }
 
@@ -72,7 +74,8 @@ export const provingLoginApi = {
 }
 
 export const logoutApi = {
-  loginOut: postEmpty('/logout'),
+  /** `keepBiometric`: the backend keeps the session ended here alive for the biometric sign-in. */
+  loginOut: (data?: { keepBiometric: true }) => requestClient.post('/logout', data),
 }
 
 // File names come from the backend; encoded, they cannot step out of their folder.

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
-import { networkError } from '../../../test/fakeKit'
+import { networkError, reply } from '../../../test/fakeKit'
 
 const LOGON = '/pages/logon/index'
-const sent = { success: true, msg: '验证码已发送', random: '482913' }
+const sent = { success: true, msg: '验证码已发送' }
+const accepted = { success: true, msg: '注册申请已提交，请等待审核' }
 
 async function open(options: MountOptions = {}) {
-  const app = await mountApp({ ...options, backend: { '/sendVerCodeAppleReg': sent, ...options.backend } })
+  const app = await mountApp({ ...options, backend: { '/sendVerCodeAppleReg': sent, '/register': accepted, ...options.backend } })
   await app.open(LOGON)
   return app
 }
@@ -25,12 +26,15 @@ async function submit(app: MountedApp) {
   await app.flush()
 }
 
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
 
 describe('registration', () => {
   const good = { identity: '王', phone: '13500000000', codes: '482913', pwd: 'p', pwds: 'p' }
+  const registrations = (app: MountedApp) => app.rec.requests.filter((r) => r.path === '/register')
 
   it.each<[string, Partial<typeof good>, string]>([
     ['empty user name', { identity: '' }, '用户名不能为空'],
@@ -38,27 +42,29 @@ describe('registration', () => {
     ['mobile beginning with 2', { phone: '23500000000' }, '手机输入有误,请重新输入'],
     ['mobile of 10 digits', { phone: '1350000000' }, '手机输入有误,请重新输入'],
     ['empty code', { codes: '' }, '验证码不能为空'],
-    ['wrong code', { codes: '482914' }, '验证码有误'],
     ['empty password', { pwd: '', pwds: '' }, '密码不能为空'],
     ['different repetition', { pwds: 'q' }, '密码跟确认密码不一致'],
-  ])('%s', async (_, change, message) => {
+    ['empty user name and empty code', { identity: '', codes: '' }, '用户名不能为空'],
+    ['empty code and empty password', { codes: '', pwd: '' }, '验证码不能为空'],
+  ])('%s: refused on the phone, nothing sent', async (_, change, message) => {
     const app = await open()
     await fill(app, { phone: good.phone })
     await requestCode(app)
     await fill(app, { ...good, ...change })
     await submit(app)
     expect(app.rec.toasts.at(-1)).toEqual({ title: message, icon: 'error', duration: 3000 })
+    expect(registrations(app)).toEqual([])
     expect(app.page().find('[data-mask]').exists()).toBe(false)
   })
 
-  it('accepts a complete form, sends nothing more, stores nothing and returns after 3000 ms', async () => {
+  it('sends a complete form to the backend, and only its success shows the success text, then the login screen after 3000 ms', async () => {
     const app = await open({ storage: { oldName: '10000001' } })
     await fill(app, { phone: good.phone })
     await requestCode(app)
-    await fill(app, { ...good, identity: '一个很长很长的用户名也可以' })
+    await fill(app, { ...good, identity: '一个很长很长的用户名也可以', pwd: '密码Pass1', pwds: '密码Pass1' })
     await submit(app)
+    expect(registrations(app).map((r) => r.data)).toEqual([{ userName: '一个很长很长的用户名也可以', mobile: '13500000000', verCode: '482913', pswd: base64('密码Pass1') }])
     expect(app.rec.toasts.at(-1)).toEqual({ title: '注册成功，审核通过后将短信通知，请留意', icon: 'success', duration: 3000 })
-    expect(app.rec.requests.map((r) => [r.path, r.data])).toEqual([['/sendVerCodeAppleReg', { mobile: '13500000000' }]])
     // Only the request client's device record is added.
     const { deviceInfo: _, ...stored } = app.storage.dump()
     expect(stored).toEqual({ oldName: '10000001' })
@@ -69,14 +75,36 @@ describe('registration', () => {
     expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/login/index' })
   })
 
-  it('compares with the code of the last answered request; none before the first', async () => {
-    const app = await open({ backend: { '/sendVerCodeAppleReg': networkError } })
-    await fill(app, { ...good, codes: '000000' })
+  it.each<[string, unknown, string]>([
+    ['a wrong code', { success: false, msg: '验证码错误' }, '验证码错误'],
+    ['a weak password', { success: false, msg: '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同' }, '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同'],
+    ['no answer', networkError, '联网超时，请检查当前设备网络是否正常'],
+    ['an unreadable answer', reply(500, '<html>'), '联网超时，请检查当前设备网络是否正常'],
+  ])('after %s shows the reason, stays and takes another attempt', async (_, answer, message) => {
+    const app = await open({ backend: { '/register': answer } })
+    await fill(app, good)
     await submit(app)
-    expect(app.rec.toasts.at(-1)?.title).toBe('验证码有误')
-    await requestCode(app)
+    expect(app.rec.toasts.map((t) => t.title)).toEqual([message])
+    expect(app.rec.toasts.at(-1)?.icon).toBe('error')
+    expect(app.rec.loading.shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.route()).toBe('pages/logon/index')
+    expect(app.page().find('[data-mask]').exists()).toBe(false)
     await submit(app)
-    expect(app.rec.toasts.at(-1)?.title).toBe('验证码有误')
+    expect(registrations(app)).toHaveLength(2)
+  })
+
+  it('takes no second submission while the first is on its way', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await open({ backend: { '/register': () => new Promise((r) => (answer = r)) } })
+    await fill(app, good)
+    await submit(app)
+    expect(app.page().find('[data-mask]').exists()).toBe(true)
+    await submit(app)
+    expect(registrations(app)).toHaveLength(1)
+    answer(accepted)
+    await app.flush()
+    expect(app.rec.toasts.at(-1)?.title).toBe('注册成功，审核通过后将短信通知，请留意')
   })
 })
 

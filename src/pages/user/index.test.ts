@@ -93,12 +93,27 @@ describe('My page', () => {
     expect(app.storage.getStorageSync('biolToken')).toBe('Basic OLD')
     expect(app.storage.getStorageSync('registerinf')).toBe(registerinf)
     expect(app.storage.getStorageSync('userDatas')).toBe('U|1900000000')
+    // The sign-out goes out with the session it ends, not with the client credential.
     const logout = app.rec.requests.find((r) => r.path === '/logout')
-    expect(logout?.header.Authorization).toBe(settings.clientCredential)
-    expect(settings.clientCredential).toMatch(/^Basic ./)
+    expect(logout?.header.Authorization).toBe('Basic OLD')
+    expect(logout?.data).toEqual({})
+    expect(settings.clientCredential).not.toBe('Basic OLD')
     expect(app.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/login/index', ok: true })
     expect(app.route()).toBe('pages/login/index')
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['on', true, { keepBiometric: true }],
+    ['off', false, {}],
+    ['stored as text', 'true', {}],
+    ['never set', undefined, {}],
+  ])('with biometric sign-in %s the sign-out asks to keep the session for it or not', async (_, enabled, data) => {
+    const app = await open({ storage: { token: 'Basic OLD', enabled }, backend: { '/user/getUserInfo': networkError, '/logout': { success: true } } })
+    await app.page().find('.me__logout').trigger('click')
+    await app.flush()
+    expect(app.rec.requests.filter((r) => r.path === '/logout').map((r) => [r.header.Authorization, r.data])).toEqual([['Basic OLD', data]])
+    expect(app.storage.getStorageSync('biolToken')).toBe('Basic OLD')
   })
 
   it('a sign-out without a stored token leaves biolToken empty', async () => {

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { configFromEnv } from './config'
+import { pagePolicy, parsePolicy } from './headers'
+import { testServer } from './testServer'
+
+/** A built page: the repository's index.html with its meta policy. */
+function staticDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ess-page-'))
+  writeFileSync(join(dir, 'index.html'), readFileSync(new URL('../index.html', import.meta.url), 'utf8'))
+  return dir
+}
+
+const PAGE_META = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))![1]
+
+describe('security headers', () => {
+  it("give the app page its own policy, at least as strict as its meta element, and frame-ancestors 'none'", async () => {
+    const { inject } = await testServer({ config: { staticDir: staticDir() } })
+    for (const url of ['/', '/pages/home/index']) {
+      const res = await inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      const header = parsePolicy(String(res.headers['content-security-policy']))
+      for (const [name, values] of Object.entries(parsePolicy(PAGE_META))) expect(header[name], name).toEqual(values)
+      expect(header['frame-ancestors']).toEqual(["'none'"])
+      expect(res.headers['x-frame-options']).toBe('DENY')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    }
+  })
+
+  it.each([
+    ['an API answer', 'POST', '/prod/notice/list'],
+    ['a refused API answer', 'POST', '/prod/auth2Log'],
+    ['a file', 'GET', '/prod/images/announcement/AX12001.pdf'],
+    ['an unknown path', 'GET', '/prod/nothing'],
+  ])('send %s under /prod uncached, unsniffed, without referrer', async (_, method, url) => {
+    const { inject, config } = await testServer()
+    const res = await inject({ method: method as 'GET' | 'POST', url, headers: { authorization: config.clientCredential, 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    if (url !== '/prod/nothing') expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
+  })
+
+  it('let the social security page run only its own script and style, framed only by the app', async () => {
+    const { inject, signIn, request } = await testServer()
+    const s = await signIn('10000004')
+    const address = String((await request('/user/socialSecurity', { pernr: '10000004' }, { auth: s.auth })).json().socialSecurityUrl)
+    const res = await inject({ method: 'GET', url: address.slice(address.indexOf('/')) })
+    const policy = parsePolicy(String(res.headers['content-security-policy']))
+    expect(policy['default-src']).toEqual(["'none'"])
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const { createHash } = await import('node:crypto')
+    const hash = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`
+    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1]
+    expect(policy['script-src']).toEqual([hash(script)])
+    expect(policy['style-src']).toEqual([hash(style)])
+  })
+
+  it('read the policy of the built page, and fall back to the same policy without one', () => {
+    expect(pagePolicy(staticDir())).toBe(PAGE_META)
+    expect(pagePolicy(undefined)).toBe(PAGE_META)
+  })
+})
+
+describe('deployment settings', () => {
+  it.each([
+    [{}, '127.0.0.1', 'http://127.0.0.1:8080'],
+    [{ HOST: '0.0.0.0', PORT: '9000' }, '0.0.0.0', 'http://127.0.0.1:9000'],
+    [{ PUBLIC_ORIGIN: 'https://hr.example.com/app/' }, '127.0.0.1', 'https://hr.example.com'],
+    [{ PUBLIC_ORIGIN: 'not an origin' }, '127.0.0.1', 'http://127.0.0.1:8080'],
+  ])('%j listens on %s and builds addresses on %s', (env, host, origin) => {
+    const c = configFromEnv(env)
+    expect([c.host, c.publicOrigin]).toEqual([host, origin])
+  })
+
+  it('reads the limits from the environment, with the defaults for anything unusable', () => {
+    const c = configFromEnv({ RATE_LIMIT_ADDRESS: '500', SESSIONS_PER_ACCOUNT: '0', PASSWORD_LOCK_AFTER: 'many' })
+    expect(c.limits).toMatchObject({ perAddress: 500, sessionsPerAccount: 10, passwordLockAfter: 10, perAccount: 10, codesPerDay: 5 })
+  })
+})

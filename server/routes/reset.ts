@@ -1,0 +1,70 @@
+import type { ServerContext } from '../context'
+import { b64decode } from '../codec'
+import { CodeBook, CODE_WRONG, CODE_VOID, OVER_QUOTA, quotaKey, randomCode } from '../codes'
+import { RESET_LOCKED } from '../lockout'
+import { maskMail, maskPhone } from '../masking'
+import { strongPassword, PASSWORD_RULE } from '../passwords'
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/**
+ * Password reset: a code by SMS (flag 1) or mail (flag 2), then the new password. A staff
+ * number nobody holds is answered like a known one (a masked stand-in address, a code
+ * nobody receives), within the same quota and lockout.
+ */
+export default function reset(ctx: ServerContext): void {
+  const { codeQuota, decoys, passwords, resets } = ctx.guards
+  const codes = new CodeBook()
+  ctx.onReset((pernr) => codes.clear(pernr))
+  const newCode = () => ctx.config.smsCode ?? randomCode()
+
+  ctx.publicOp(
+    '/password/resetInfo',
+    (body) => {
+      const pernr = str(body.pernr)
+      if (pernr.length !== 8) return { success: false, msg: '工号格式不正确' }
+      const flag = str(body.flag)
+      if (flag !== '1' && flag !== '2') return { success: false, msg: '请选择验证方式' }
+      if (resets.locked(pernr)) return RESET_LOCKED
+      const p = ctx.people.byPernr(pernr)
+      if (!codeQuota.take(quotaKey(p, pernr))) return OVER_QUOTA
+      const code = p ? newCode() : randomCode()
+      codes.issue(pernr, code)
+      if (flag === '1') {
+        if (p) ctx.log(`[sms] reset code to ${p.phone} (${p.pernr}): ${code}`)
+        return { success: true, msg: '', data: { msg: '验证码已发送至您的手机，5分钟内有效。', phone: p ? maskPhone(p.phone) : decoys.phone(pernr), mail: '' } }
+      }
+      if (p) ctx.log(`[mail] reset code to ${p.email} (${p.pernr}): ${code}`)
+      return { success: true, msg: '', data: { msg: '验证码已发送至您的邮箱，5分钟内有效。', phone: '', mail: maskMail(p?.email ?? `${pernr}@quorvane-group.com`) } }
+    },
+    { account: (body) => str(body.pernr) },
+  )
+
+  ctx.publicOp(
+    '/password/reset',
+    async (body) => {
+      const pernr = str(body.pernr)
+      if (resets.locked(pernr)) return RESET_LOCKED
+      const refused = codes.check(pernr, str(body.verCode))
+      if (refused === CODE_WRONG || refused === CODE_VOID) {
+        resets.failed(pernr)
+        return resets.locked(pernr) ? RESET_LOCKED : refused
+      }
+      if (refused) return refused
+      const password = b64decode(body.pswd)
+      if (!strongPassword(password)) return { success: false, msg: PASSWORD_RULE }
+      codes.spend(pernr)
+      const p = ctx.people.byPernr(pernr)
+      if (!p) return CODE_WRONG
+      await ctx.people.setPassword(p.pernr, password)
+      // Everything the old password opened ends: sessions, re-sign-in secrets, the lockout.
+      ctx.sessions.endAccount(p.pernr)
+      ctx.secrets.revoke(p.pernr)
+      passwords.clear(p.pernr)
+      resets.clear(p.pernr)
+      ctx.log(`[reset] ${p.pernr} set a new password`)
+      return { success: true, msg: '密码重置成功' }
+    },
+    { account: (body) => str(body.pernr) },
+  )
+}
