@@ -7,14 +7,16 @@ import { configFromEnv } from './config'
 import { pagePolicy, parsePolicy } from './headers'
 import { testServer } from './testServer'
 
-/** A built page: the repository's index.html with its meta policy. */
-function staticDir(): string {
+/** The policy a build for the backend https://hr.example.com writes into its page. */
+const PAGE_META = "script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' https://hr.example.com blob: data:"
+
+/** A built page: the repository's index.html with the build's meta policy written in. */
+function staticDir(policy = PAGE_META): string {
   const dir = mkdtempSync(join(tmpdir(), 'ess-page-'))
-  writeFileSync(join(dir, 'index.html'), readFileSync(new URL('../index.html', import.meta.url), 'utf8'))
+  const source = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+  writeFileSync(join(dir, 'index.html'), source.replace('__CONTENT_POLICY__', policy.replace(/'/g, '&#39;')))
   return dir
 }
-
-const PAGE_META = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))![1]
 
 describe('security headers', () => {
   it("give the app page its own policy, at least as strict as its meta element, and frame-ancestors 'none'", async () => {
@@ -62,9 +64,14 @@ describe('security headers', () => {
     expect(policy['style-src']).toEqual([hash(style)])
   })
 
-  it('read the policy of the built page, and fall back to the same policy without one', () => {
+  it('read the policy of the built page, and fall back to the policy of a build on its own origin without one', () => {
     expect(pagePolicy(staticDir())).toBe(PAGE_META)
-    expect(pagePolicy(undefined)).toBe(PAGE_META)
+    const own = "script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' blob: data:"
+    expect(pagePolicy(undefined)).toBe(own)
+    // An unbuilt page still holds the placeholder.
+    const unbuilt = mkdtempSync(join(tmpdir(), 'ess-page-'))
+    writeFileSync(join(unbuilt, 'index.html'), readFileSync(new URL('../index.html', import.meta.url), 'utf8'))
+    expect(pagePolicy(unbuilt)).toBe(own)
   })
 })
 

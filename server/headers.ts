@@ -7,8 +7,8 @@ import type { ServerConfig } from './config'
 export type Directives = Record<string, string[]>
 type HelmetDirectives = NonNullable<Exclude<FastifyHelmetOptions['contentSecurityPolicy'], boolean | undefined>['directives']>
 
-/** The page's own policy when no built page is served (the policy of index.html). */
-const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'"
+/** The page's own policy when no built page is served: that of a build on the page's own origin. */
+const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' blob: data:"
 
 /** API answers and files are never documents of their own. */
 export const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }
@@ -28,7 +28,9 @@ export function pagePolicy(staticDir: string | undefined): string {
   const file = staticDir ? join(staticDir, 'index.html') : ''
   if (!file || !existsSync(file)) return PAGE_POLICY
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(readFileSync(file, 'utf8'))
-  return meta?.[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"') || PAGE_POLICY
+  const policy = meta?.[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"') ?? ''
+  // An unbuilt page holds the build's placeholder, not a policy.
+  return /^\s*[a-z-]+\s+\S/i.test(policy) ? policy : PAGE_POLICY
 }
 
 /**
