@@ -65,7 +65,7 @@ export const startBiometricAuth = (req: AuthRequest) => services.biometric.authe
 export const showToast = (options: ToastOptions): void => services.ui.showToast(options)
 export const hideToast = (): void => services.ui.hideToast()
 // The loading indicator closes with the screen that opened it.
-export { showLoading, hideLoading } from './screenOwned'
+export { showLoading, hideLoading, asAppWork } from './screenOwned'
 export const showModal = (options: ModalOptions) => services.ui.showModal(options)
 export const showActionSheet = (options: ActionSheetOptions) => services.ui.showActionSheet(options)
 

@@ -7,9 +7,25 @@ import type { DownloadTask, ResultPair } from './types'
 
 /** The screen of the indicator that is up; null when it has none (the launch routine's). */
 let loadingOwner: PageEntry | null | undefined
+let appWork = 0
+
+/**
+ * Runs `fn` as work of the app itself (the launch routine): what it starts belongs to no
+ * screen, so its answers arrive whichever screens close meanwhile.
+ */
+export function asAppWork<T>(fn: () => T): T {
+  appWork++
+  try {
+    return fn()
+  } finally {
+    appWork--
+  }
+}
+
+const ownerNow = (): PageEntry | undefined => (appWork > 0 ? undefined : topEntry())
 
 export function showLoading(options?: { title?: string; mask?: boolean }): void {
-  loadingOwner = topEntry() ?? null
+  loadingOwner = ownerNow() ?? null
   services.ui.showLoading(options)
 }
 
@@ -34,12 +50,12 @@ function whileOpen<T>(owner: PageEntry | undefined, work: Promise<T>): Promise<T
 }
 
 export function ownedRequest<T>(send: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> {
-  return whileOpen(topEntry(), send())
+  return whileOpen(ownerNow(), send())
 }
 
 /** A download of a screen: aborted when the screen closes, its result then never arrives. */
 export function ownedDownload(start: () => DownloadTask): DownloadTask {
-  const owner = topEntry()
+  const owner = ownerNow()
   const task = start()
   if (!owner) return task
   const stop = onScreenClosed((closed) => {
