@@ -39,7 +39,7 @@ test.describe('a message shown while the splash is still up is drawn above it', 
   const firstShowing = (page: Page, message: string) =>
     page
       .waitForFunction((text) => {
-        const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((e) => e.checkVisibility() && e.textContent?.includes(text))
+        const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.checkVisibility() && e.textContent?.includes(text))
         if (!toast) return false
         if (!document.getElementById('splash')) return 'after the splash'
         const r = toast.getBoundingClientRect()
