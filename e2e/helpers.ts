@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The client credential of the build settings, as the app sends it before sign-in. */
 export const clientCredential = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
@@ -116,4 +116,33 @@ export async function turnWheel(page: Page, column: number, text: string) {
     await expect(items.nth(current)).not.toHaveClass(/--selected/)
   }
   throw new Error(`wheel ${column} did not reach ${text}`)
+}
+
+/**
+ * Points of the 44×44 px square around the middle of the element where a tap does not reach
+ * it (empty when the whole square does).
+ */
+export async function missedTaps(target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded()
+  // Until the splash is gone and the app takes taps again, nothing on the page is hit.
+  await expect(target.page().locator('#splash, .kit-app.is-settling')).toHaveCount(0, { timeout: 5000 })
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const missed: string[] = []
+    for (const dx of [-21, 0, 21]) {
+      for (const dy of [-21, 0, 21]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)
+        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`)
+      }
+    }
+    return missed
+  })
+}
+
+/** Emulates a phone whose status bar and home indicator are drawn over the page (before goto). */
+export async function emulateSafeArea(page: Page, insets: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })
 }

@@ -193,6 +193,25 @@ test('on Android a mandatory update downloads the package with progress, install
   const restarted = page.waitForEvent('load')
   await popup.getByText('马上更新').click()
   expect((await download).status()).toBe(200)
+
+  // The installer comes up as a sheet of its own and leaves the pop-up's title readable.
+  const installing = await page
+    .waitForFunction(() => {
+      const sheet = document.querySelector<HTMLElement>('.kit-install')
+      if (!sheet?.checkVisibility()) return false
+      const title = document.querySelector<HTMLElement>('[data-test="upgrade-popup"] .upgrade__title')
+      if (!title?.checkVisibility()) return { caption: sheet.innerText.trim(), title: 'closed' }
+      const r = title.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { caption: sheet.innerText.trim(), title: title.contains(hit) ? 'readable' : 'covered' }
+    })
+    .then((h) => h.jsonValue())
+  expect(installing).toEqual({ caption: 'Quorvane员工自助', title: 'readable' })
+
+  // "更新成功，重启中" stays up about 1.5 s before the app restarts.
+  await expect(page.getByText('更新成功，重启中')).toBeVisible()
+  const shown = Date.now()
   await restarted
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(1000)
   await expect(home(page)).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { demo, readKv, resetBackend, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
+import { demo, missedTaps, readKv, resetBackend, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
@@ -100,6 +100,46 @@ test('a wrong SMS code is refused and the right one still signs in', async ({ pa
   await cells.fill(SMS_CODE)
   await proving.getByRole('button', { name: '确定' }).click()
   await expect(screen(page, HOME)).toBeVisible()
+})
+
+test('the SMS step shows the loading indicator while signing in, and the back key returns to the login screen', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.restricted
+  await resetBackend(page, user.pernr)
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(user.pernr)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  const proving = screen(page, 'pages/proving/index')
+  await expect(proving).toBeVisible()
+  expect(await missedTaps(proving.getByText('后重发验证码'))).toEqual([])
+
+  // A slow sign-in: the indicator stays up until the answer.
+  let release: () => void = () => {}
+  const gate = new Promise<void>((r) => (release = r))
+  await page.route('**/prod/login/sms', async (route) => {
+    await gate
+    await route.fallback()
+  })
+  await proving.locator('input[aria-label="验证码"]').fill('000000')
+  await proving.getByRole('button', { name: '确定' }).click()
+  const loading = page.locator('.van-toast--loading')
+  await expect(loading).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(loading).toBeVisible()
+  release()
+  await expect(page.getByText('验证码错误', { exact: true })).toBeVisible()
+  await expect(loading).toBeHidden()
+
+  // Back: the login screen in the SMS screen's place, in code mode, not skipping to home.
+  await page.goBack()
+  await expect(login).toBeVisible()
+  await expect(login.getByText('密码登录', { exact: true })).toBeVisible()
+  await expect(page.locator('section.kit-page')).toHaveCount(1)
+  expect(page.url()).toMatch(/#\/pages\/login\/index\?needLogin=1$/)
+  expect(errors).toEqual([])
 })
 
 test('sign-out with fingerprint sign-in on keeps that session, and the fingerprint sign-in restores it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { installKit, onNavigate, registerRoutes, type NavEvent } from '@/kit'
+import { installKit, onNavigate, reLaunch, registerRoutes, type NavEvent } from '@/kit'
 import { whenIdle } from '@/kit/navigation'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { md5 } from '@/common/md5'
@@ -102,4 +102,23 @@ describe('launch routine', () => {
     expect(kit.rec.portraitLocks).toBe(1)
     expect(kit.storage.getStorageSync('deviceInfo')).toEqual({ 'Phone-Brand': 'Br', 'Phone-Model': 'Mo', 'Sys-Version': 'Android 12', ...ids })
   })
+})
+
+it('applies the re-sign-in answer although the entry screen has closed meanwhile', async () => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  const kit = createFakeKit({ storage: present, backend: { '/login': async () => (await held, ok) } })
+  installKit(kit.services)
+  registerRoutes([route('pages/login/index'), route('pages/home/index')])
+  await reLaunch('/pages/login/index')
+  const launched = launch()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(kit.rec.requests.map((q) => q.path)).toEqual(['/login'])
+  // The entry screen's own rule moves on before the answer comes.
+  await reLaunch('/pages/home/index')
+  release()
+  await launched
+  expect(kit.storage.getStorageSync('token')).toBe(sessionAuthorization('T-NEW'))
+  await vi.advanceTimersByTimeAsync(1000)
+  expect(kit.rec.splashClosed).toHaveLength(1)
 })

@@ -1,5 +1,5 @@
 import { whenIdle } from '@/kit/navigation'
-import { closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { asAppWork, closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { expiringStorage } from '@/common/expiringStorage'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { storeDeviceRecord } from '@/common/deviceRecord'
@@ -46,11 +46,14 @@ export async function launch(): Promise<void> {
   } catch {
     return toLoginClosingSplashLater()
   }
-  const [err, res] = await loginApi.loginData({
-    userId: md5(asText(session.userId)),
-    idCard: base64Encode(asText(session.idCard)),
-    pernr: base64Encode(asText(register.pernr)),
-  })
+  // The answer is the app's: the entry screen may already have moved on when it comes.
+  const [err, res] = await asAppWork(() =>
+    loginApi.loginData({
+      userId: md5(asText(session.userId)),
+      idCard: base64Encode(asText(session.idCard)),
+      pernr: base64Encode(asText(register.pernr)),
+    }),
+  )
   // The entry screen's load rule must see the token and flags of before the start,
   // however quickly the answer comes.
   await whenIdle()

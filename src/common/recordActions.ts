@@ -1,6 +1,7 @@
 /** Actions of the personal-record headers: photo refresh and the employee information form. */
 import { downloadFile, hideLoading, openDocument, saveFile, showLoading, showToast } from '@/kit'
 import type { ApiResult } from './requestClient'
+import type { After } from './screenTimers'
 import { formUrl, userApi } from './api'
 import { recordPhotoUrl } from './records'
 import { asText, isRecord } from './values'
@@ -14,19 +15,20 @@ const FORM_TITLE = '员工信息表'
 /**
  * Asks the backend to synchronise the photo; 100 ms after a success `apply` gets the new
  * photo address (built with the time of the answer) and the answer's message is shown.
+ * `after` is the calling screen's timer.
  */
-export async function refreshPhoto(call: () => Promise<ApiResult>, apply: (src: string) => void): Promise<void> {
+export async function refreshPhoto(after: After, call: () => Promise<ApiResult>, apply: (src: string) => void): Promise<void> {
   showLoading({ title: 'loading' })
   const [err, res] = await call()
   const body = res?.data
   if (!err && isRecord(body) && body.success === true) {
     const noted = Date.now()
-    setTimeout(() => {
+    after(REFRESH_DELAY, () => {
       apply(recordPhotoUrl(body.fileNamePhotos, noted))
       const msg = asText(body.msg)
       if (msg) showToast({ title: msg, icon: 'none' })
       hideLoading()
-    }, REFRESH_DELAY)
+    })
     return
   }
   hideLoading()
@@ -50,9 +52,9 @@ export function formMode(platform: unknown): FormMode | null {
 /**
  * Fetches the employee information form of `pernr` and opens it. Any failure (the call,
  * the download, a status other than 200, the saving) just removes the loading indicator.
- * `keep` receives the file name the backend answered with.
+ * `keep` receives the file name the backend answered with; `after` is the calling screen's timer.
  */
-export async function openEmployeeForm(pernr: string, mode: FormMode, keep: (fileName: string) => void = () => {}): Promise<void> {
+export async function openEmployeeForm(after: After, pernr: string, mode: FormMode, keep: (fileName: string) => void = () => {}): Promise<void> {
   showLoading({ title: '加载中' })
   try {
     const [err, res] = await userApi.downPdf({ flag: 'user', pernr })
@@ -69,9 +71,9 @@ export async function openEmployeeForm(pernr: string, mode: FormMode, keep: (fil
     const saved = await saveFile(file.tempFilePath)
     hideLoading()
     showToast({ title: '文件已保存', icon: 'none', mask: true, duration: SAVED_TOAST })
-    setTimeout(() => {
+    after(OPEN_DELAY, () => {
       openDocument({ filePath: saved, fileType: 'pdf', name: FORM_TITLE }).catch(() => {})
-    }, OPEN_DELAY)
+    })
   } catch {
     hideLoading()
   }

@@ -10,7 +10,7 @@
  * pop-up and shows the tab bar when there is no update, hides the loading indicator 100 ms
  * after the answer. Manual: no suppression entry, the answer's `updateMsg` as a toast when
  * there is no update, loading indicator and tab bar left alone in that case.
- * Call it inside a component's setup: the timers stop when the component unmounts.
+ * Call it in a screen's setup: its timers and download end when the screen closes.
  */
 import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 import {
@@ -19,6 +19,7 @@ import {
   hideLoading,
   hideTabBar,
   installPackage,
+  onUnload,
   openURL,
   restartApp,
   showTabBar,
@@ -29,9 +30,12 @@ import { baseUrl, settings } from '@/app/settings'
 import { homeApi } from './api'
 import { permittedAddress } from './addresses'
 import { expiringStorageDay } from './expiringStorage'
+import { useScreenTimers } from './screenTimers'
 import { asText, isRecord } from './values'
 
 export const SUPPRESS_KEY = 'hiddenUppopFale'
+/** How long "更新成功，重启中" stays up before the app restarts. */
+export const RESTART_DELAY = 1500
 
 export interface UpgradeOptions {
   /** The about screen's check on demand. */
@@ -102,28 +106,19 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   })
   let timer: ReturnType<typeof setInterval> | undefined
   let downloadTask: DownloadTask | undefined
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  const after = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      pending.delete(t)
-      fn()
-    }, ms)
-    pending.add(t)
-  }
+  const after = useScreenTimers()
 
   function stopTimer() {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
   }
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      stopTimer()
-      pending.forEach(clearTimeout)
-      pending.clear()
-      downloadTask?.abort()
-    })
+  const end = () => {
+    stopTimer()
+    downloadTask?.abort()
   }
+  onUnload(end)
+  if (getCurrentInstance()) onBeforeUnmount(end)
 
   function offer(content: Record<string, unknown>, suppressed: boolean) {
     if (!suppressed) after(0, () => (state.show = true))
@@ -170,8 +165,10 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   function install(filePath: string) {
     installPackage({ filePath, force: true }).then(
       () => {
-        showToast({ title: '更新成功，重启中', icon: 'none' })
-        restartApp()
+        showToast({ title: '更新成功，重启中', icon: 'none', duration: RESTART_DELAY, mask: true })
+        // Once installed, the restart is the app's, not the screen's: it happens even if
+        // the user leaves the screen meanwhile.
+        setTimeout(restartApp, RESTART_DELAY)
       },
       () => {},
     )

@@ -6,6 +6,16 @@ export const APP_VERSION_CODE = 380
 
 const OS_NAMES = { android: 'Android', ios: 'iOS', web: 'Web' } as const
 
+/** The top safe-area inset in CSS pixels: the height of a status bar drawn over the page. */
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
+
 export function createWebDevice(): DeviceService {
   const sim = readSimDevice()
   // Reading the window's size can force a layout; it is read once and on every resize.
@@ -20,7 +30,7 @@ export function createWebDevice(): DeviceService {
     system: sim.system,
     platform: sim.platform,
     osName: OS_NAMES[sim.platform],
-    statusBarHeight: 0,
+    statusBarHeight: statusBarHeight(),
     windowWidth: size.width,
     windowHeight: size.height,
     appVersion: APP_VERSION,

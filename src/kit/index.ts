@@ -1,4 +1,5 @@
 import { services } from './services'
+import { ownedDownload, ownedRequest } from './screenOwned'
 import type {
   ActionSheetOptions,
   AuthRequest,
@@ -47,7 +48,8 @@ export const removeStorageSync = (key: string): void => services.storage.removeS
 export const clearStorageSync = (): void => services.storage.clearStorageSync()
 
 // request
-export const request = <T = unknown>(options: RequestOptions) => services.request.request<T>(options)
+// A screen's request: its answer never arrives once the screen has closed.
+export const request = <T = unknown>(options: RequestOptions) => ownedRequest(() => services.request.request<T>(options))
 
 // device
 export const getSystemInfo = () => services.device.getSystemInfo()
@@ -64,13 +66,13 @@ export const startBiometricAuth = (req: AuthRequest) => services.biometric.authe
 // ui
 export const showToast = (options: ToastOptions): void => services.ui.showToast(options)
 export const hideToast = (): void => services.ui.hideToast()
-export const showLoading = (options?: { title?: string; mask?: boolean }): void => services.ui.showLoading(options)
-export const hideLoading = (): void => services.ui.hideLoading()
+// The loading indicator closes with the screen that opened it.
+export { showLoading, hideLoading, asAppWork } from './screenOwned'
 export const showModal = (options: ModalOptions) => services.ui.showModal(options)
 export const showActionSheet = (options: ActionSheetOptions) => services.ui.showActionSheet(options)
 
 // files
-export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => services.files.downloadFile(options)
+export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => ownedDownload(() => services.files.downloadFile(options))
 export const saveFile = (tempFilePath: string) => services.files.saveFile(tempFilePath)
 export const openDocument = (options: Parameters<typeof services.files.openDocument>[0]) => services.files.openDocument(options)
 export const previewImage = (options: Parameters<typeof services.files.previewImage>[0]) => services.files.previewImage(options)

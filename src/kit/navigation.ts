@@ -18,6 +18,8 @@ export interface PageEntry {
   title: string
   refreshing: boolean
   scrollEl: HTMLElement | null
+  /** The screen has been unloaded. */
+  closed: boolean
 }
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -144,6 +146,7 @@ async function createEntry(route: RouteDef, query: Query, queryString: string): 
     title: route.title ?? '',
     refreshing: false,
     scrollEl: null,
+    closed: false,
   }) as PageEntry
 }
 
@@ -161,8 +164,22 @@ function top(): PageEntry | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+const closeListeners = new Set<(entry: PageEntry) => void>()
+
+/** Calls `listener` with every screen that closes, after its unload hooks. */
+export function onScreenClosed(listener: (entry: PageEntry) => void): () => void {
+  closeListeners.add(listener)
+  return () => closeListeners.delete(listener)
+}
+
+function unload(entry: PageEntry): void {
+  fire(entry, 'unload')
+  entry.closed = true
+  for (const l of closeListeners) l(entry)
+}
+
 function unloadAll(entries: PageEntry[]): void {
-  for (const e of entries) fire(e, 'unload')
+  for (const e of entries) unload(e)
 }
 
 /** The host renders in Vue's next flush; after it the new screen is mounted. */
@@ -261,7 +278,7 @@ export function redirectTo(url: string): Promise<boolean> {
         fire(prev, 'hide')
         rest.push(prev)
       } else {
-        fire(prev, 'unload')
+        unload(prev)
       }
     }
     nav.stack = [...rest, entry]

@@ -16,6 +16,13 @@ export function preloadUi(): void {
   void withVant(() => undefined)
 }
 
+/** A toast that opens while the splash screen is up is drawn above it, so it can be read. */
+function aboveSplash(): number | undefined {
+  const splash = document.getElementById('splash')
+  if (!splash) return undefined
+  return (Number(getComputedStyle(splash).zIndex) || 0) + 1
+}
+
 export function createWebUi(): UiService {
   // One toast surface: a toast replaces the loading indicator, and each hide only closes its own kind.
   let current: 'toast' | 'loading' | null = null
@@ -27,7 +34,7 @@ export function createWebUi(): UiService {
   return {
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
       clear()
-      const opts = { message: String(title ?? ''), duration: 0, forbidClick: mask }
+      const opts = { message: String(title ?? ''), duration: 0, forbidClick: mask, zIndex: aboveSplash() }
       void withVant((v) => {
         if (icon === 'success') v.showSuccessToast(opts)
         else if (icon === 'error') v.showFailToast(opts)

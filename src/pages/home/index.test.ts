@@ -463,7 +463,7 @@ describe('home screen: app upgrade', () => {
     }
     const percent = (app: MountedApp) => popup(app).find('.upgrade__percent').text()
 
-    it('downloads with progress, installs with force 100 ms after the finish and restarts', async () => {
+    it('downloads with progress, installs with force 100 ms after the finish and restarts once the message was readable', async () => {
       const app = await openHome({ answers: { '/version/check': offer() } })
       const dl = controlledDownload(app)
       const installs: unknown[] = []
@@ -493,12 +493,18 @@ describe('home screen: app upgrade', () => {
       expect(installs).toEqual([])
       await settle(app, 1)
       expect(installs).toEqual([{ filePath: '_doc/update/ess-3.9.0.apk', force: true }])
-      expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none' })])
-      expect(app.rec.restarts).toBe(1)
+      expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
+      expect(app.rec.restarts).toBe(0)
 
       // The next tick sees 100 % and closes the pop-up; the offer works again 200 ms later.
       await settle(app, 1000)
       expect(popupShown(app)).toBe(false)
+      expect(app.rec.restarts).toBe(0)
+      // The app restarts once the message has been up for 1500 ms.
+      await settle(app, 499)
+      expect(app.rec.restarts).toBe(0)
+      await settle(app, 1)
+      expect(app.rec.restarts).toBe(1)
     })
 
     it('without progress the timer alone closes the pop-up at 100; a failed download installs nothing', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { systemBack } from '@/kit'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
-import { networkError, sequence } from '../../../test/fakeKit'
+import { networkError, sequence, type Handler } from '../../../test/fakeKit'
 
 const NOW = 1_760_000_000
 const record = { idCard: '310104199206117621', phone: '13998765432', pernr: '10000002', idCards: '310104199206117621X', employeeFlag: 'A', eccMsg: false }
@@ -155,5 +156,32 @@ describe('confirming the code', () => {
     const app = await mountApp({})
     await app.open('/pages/proving/index')
     expect(app.route()).toBe('pages/login/index')
+  })
+})
+
+describe('while signing in, and the way back', () => {
+  it.each<[string, Handler]>([
+    ['success', signedIn],
+    ['refusal', { success: false, msg: '验证码错误' }],
+    ['no answer', networkError],
+  ])('shows the loading indicator until the answer (%s)', async (_, answer) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const app = await open({ backend: { '/login/sms': async () => (await held, answer) } })
+    await typeCode(app, '246810')
+    await confirm(app)
+    expect(app.rec.loading).toEqual({ shown: true, titles: ['loading'] })
+    release()
+    await app.flush()
+    expect(app.rec.loading.shown).toBe(false)
+  })
+
+  it('the system back action replaces this screen with the login screen, which does not skip to home', async () => {
+    const app = await open({ storage: { token: 'Basic old' }, stubs: ['pages/home/index'] })
+    systemBack()
+    await app.flush()
+    expect(app.navigations.map((n) => `${n.kind} ${n.url}`).slice(-1)).toEqual(['redirectTo /pages/login/index?needLogin=1'])
+    expect(app.route()).toBe('pages/login/index')
+    expect(app.wrapper.findAll('section.kit-page')).toHaveLength(1)
   })
 })
