@@ -10,7 +10,10 @@ import { installWebKit } from '@/kit/web'
 import { preloadUi } from '@/kit/ui'
 import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
 import { launch } from '@/app/launch'
+import { commonSettings } from '@/app/settings'
+import { configureCommon } from '@/common/config'
 
+configureCommon(commonSettings)
 installWebKit()
 registerRoutes(routes, tabs, tabBarStyle)
 

@@ -3,6 +3,8 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { installKit } from '@/kit'
 import { resetNavigation } from '@/kit/navigation'
 import { createFakeKit } from './fakeKit'
+import { commonSettings } from '@/app/settings'
+import { configureCommon } from '@/common/config'
 import { takeReportedErrors } from './reported'
 // happy-dom needs two fixes for the HTML sanitiser to work as in a browser.
 if (typeof document !== 'undefined') await import('./sanitizerDom')
@@ -10,7 +12,11 @@ if (typeof document !== 'undefined') await import('./sanitizerDom')
 // Each test's app host is unmounted before the next test renders the navigator's screens.
 enableAutoUnmount(afterEach)
 
+// Shared modules read the build's settings as the shell hands them over (tables of cases read them too).
+configureCommon(commonSettings)
+
 beforeEach(() => {
+  configureCommon(commonSettings)
   installKit(createFakeKit().services)
 })
 

@@ -1,4 +1,5 @@
 /** App-wide settings fixed per build. */
+import type { CommonConfig } from '@/common/config'
 
 function backendOrigin(): string {
   const configured = (import.meta.env.VITE_BACKEND_ORIGIN ?? '').trim().replace(/\/+$/, '')
@@ -12,17 +13,23 @@ export const baseUrl = hostOrigin + '/prod'
 
 export const settings = {
   appName: 'Quorvane员工自助',
-  versionName: '3.8',
-  versionCode: 380,
-  entryPage: 'pages/login/index',
   requestTimeout: 10000,
-  connectTimeout: 60000,
-  uploadTimeout: 60000,
   downloadTimeout: 60000,
-  statusBarColor: '#1756CC',
   appId: '10003',
   contentType: 'application/json;charset=utf-8',
   clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
   backupClientCredential: import.meta.env.VITE_BACKUP_CLIENT_CREDENTIAL ?? '',
   biometricChallenge: import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '',
 } as const
+
+/** What the shared modules receive at start. */
+export const commonSettings: CommonConfig = {
+  hostOrigin,
+  baseUrl,
+  appId: settings.appId,
+  contentType: settings.contentType,
+  clientCredential: settings.clientCredential,
+  backupClientCredential: settings.backupClientCredential,
+  requestTimeout: settings.requestTimeout,
+  downloadTimeout: settings.downloadTimeout,
+}

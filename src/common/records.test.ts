@@ -17,7 +17,7 @@ import {
   type RecordEntryKey,
 } from './records'
 import { parseUrl } from '@/kit/navigation'
-import { baseUrl } from '@/app/settings'
+import { commonConfig } from './config'
 
 describe('getAge', () => {
   const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12)
@@ -170,7 +170,7 @@ describe('record entries', () => {
   })
 
   it('photo address: time suffix, no address without a file name', () => {
-    expect(recordPhotoUrl('10000001.jpg', 1234)).toBe(`${baseUrl}/images/photos/10000001.jpg?t=1234`)
+    expect(recordPhotoUrl('10000001.jpg', 1234)).toBe(`${commonConfig().baseUrl}/images/photos/10000001.jpg?t=1234`)
     expect(recordPhotoUrl('', 1234)).toBe('')
     expect(recordPhotoUrl(undefined)).toBe('')
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installKit } from '@/kit'
-import { baseUrl, settings } from '@/app/settings'
+import { commonConfig } from './config'
 import { createFakeKit, reply } from '../../test/fakeKit'
 import { flush } from '../../test/harness'
 import { requestClient } from './requestClient'
@@ -19,7 +19,7 @@ describe('requestClient', () => {
     const kit = setup({ storage: { deviceInfo: device, token: 'Basic dG9rZW4=' } })
     await requestClient.post('/x', { a: 1 })
     const req = kit.rec.requests[0]
-    expect(req.url).toBe(baseUrl + '/x')
+    expect(req.url).toBe(commonConfig().baseUrl + '/x')
     expect(Object.keys(req.header)).toEqual(['Phone-Brand', 'Phone-Model', 'Sys-Version', 'Devices-Id', 'App-Version', 'content-type', 'appid', 'Authorization'])
     expect(req.header).toMatchObject({ ...device, 'content-type': 'application/json;charset=utf-8', appid: '10003', Authorization: 'Basic dG9rZW4=' })
     expect(req.data).toEqual({ a: 1 })
@@ -27,8 +27,8 @@ describe('requestClient', () => {
 
   it.each([
     ['a stored token', { token: 'Basic abc' }, true, 'Basic abc'],
-    ['no token', {}, true, settings.clientCredential],
-    ['no token, device-information service missing', {}, false, settings.backupClientCredential],
+    ['no token', {}, true, commonConfig().clientCredential],
+    ['no token, device-information service missing', {}, false, commonConfig().backupClientCredential],
     ['a token, device-information service missing', { token: 'Basic abc' }, false, 'Basic abc'],
   ])('Authorization with %s', async (_, storage, deviceInfo, expected) => {
     const kit = setup({ storage: { deviceInfo: device, ...storage }, device: { deviceInfo } })
@@ -104,8 +104,8 @@ describe('API catalogue', () => {
   })
 
   it('builds the photo address with the time suffix', () => {
-    expect(photoUrl('a.jpg', '?t=', 42)).toBe(baseUrl + '/images/photos/a.jpg?t=42')
-    expect(photoUrl('a.jpg', '?=', 42)).toBe(baseUrl + '/images/photos/a.jpg?=42')
-    expect(attachmentUrl('../../x y.pdf')).toBe(baseUrl + '/images/announcement/..%2F..%2Fx%20y.pdf')
+    expect(photoUrl('a.jpg', '?t=', 42)).toBe(commonConfig().baseUrl + '/images/photos/a.jpg?t=42')
+    expect(photoUrl('a.jpg', '?=', 42)).toBe(commonConfig().baseUrl + '/images/photos/a.jpg?=42')
+    expect(attachmentUrl('../../x y.pdf')).toBe(commonConfig().baseUrl + '/images/announcement/..%2F..%2Fx%20y.pdf')
   })
 })

@@ -1,5 +1,5 @@
 import { getStorageSync, hasDeviceInfoService, request, type Method, type ResultPair } from '@/kit'
-import { baseUrl, settings } from '@/app/settings'
+import { commonConfig } from './config'
 import { DEVICE_FIELDS, storeDeviceRecord } from './deviceRecord'
 
 /** What screens read from a backend body; every field may be missing or of another type. */
@@ -16,8 +16,9 @@ export type ApiResult = ResultPair<ApiBody>
 function authorization(): string {
   const token = getStorageSync('token')
   const stored = typeof token === 'string' ? token : ''
-  if (!hasDeviceInfoService()) return stored || settings.backupClientCredential
-  return stored || settings.clientCredential
+  const { backupClientCredential, clientCredential } = commonConfig()
+  if (!hasDeviceInfoService()) return stored || backupClientCredential
+  return stored || clientCredential
 }
 
 function deviceHeaders(): Record<string, string> {
@@ -40,8 +41,8 @@ export function requestHeaders(contentType?: string): Record<string, string> {
   const auth = authorization()
   return {
     ...deviceHeaders(),
-    'content-type': contentType || settings.contentType,
-    appid: settings.appId,
+    'content-type': contentType || commonConfig().contentType,
+    appid: commonConfig().appId,
     Authorization: auth,
   }
 }
@@ -50,11 +51,11 @@ function send(method: Method, path: string, data: unknown, contentType?: string)
   // Nothing is thrown to a caller: a failure to build or send the request is a transport failure.
   try {
     return request<ApiBody>({
-      url: baseUrl + path,
+      url: commonConfig().baseUrl + path,
       method,
       data,
       header: requestHeaders(contentType),
-      timeout: settings.requestTimeout,
+      timeout: commonConfig().requestTimeout,
     }).catch(failed)
   } catch (e) {
     return Promise.resolve(failed(e))

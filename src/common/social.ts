@@ -1,4 +1,4 @@
-import { hostOrigin } from '@/app/settings'
+import { commonConfig } from './config'
 import { asText } from './values'
 import { permittedAddress } from './addresses'
 
@@ -7,7 +7,7 @@ import { permittedAddress } from './addresses'
  * scheme). A backend reached over plain http (a loopback demo backend) keeps http for
  * pages on its own host. "" for an address the build refuses.
  */
-export function socialPageUrl(address: unknown, origin: string = hostOrigin): string {
+export function socialPageUrl(address: unknown, origin: string = commonConfig().hostOrigin): string {
   const text = asText(address).trim()
   if (!text) return ''
   const plain = /^http:\/\//i.test(origin)

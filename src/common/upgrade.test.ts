@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { RouteDef } from '@/kit'
 import { nav } from '@/kit/navigation'
-import { baseUrl } from '@/app/settings'
+import { commonConfig } from './config'
 import UpgradePopup from '@/components/UpgradePopup.vue'
 import { mountApp, type MountedApp } from '../../test/harness'
 import type { Handler } from '../../test/fakeKit'
@@ -57,7 +57,7 @@ const routes: RouteDef[] = [{ path: 'pages/about/index', title: '', customHeader
 const OFFER = {
   success: true,
   update: true,
-  content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: `${baseUrl}/app/ess.apk`, updateContent: '修复问题', updateDate: '2026-12-20' },
+  content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: `${commonConfig().baseUrl}/app/ess.apk`, updateContent: '修复问题', updateDate: '2026-12-20' },
 }
 
 async function about(answer: Handler, storage: Record<string, unknown> = {}): Promise<MountedApp> {

@@ -26,7 +26,7 @@ import {
   showToast,
   type DownloadTask,
 } from '@/kit'
-import { baseUrl, settings } from '@/app/settings'
+import { commonConfig } from './config'
 import { homeApi } from './api'
 import { permittedAddress } from './addresses'
 import { expiringStorageDay } from './expiringStorage'
@@ -71,7 +71,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
  * HTTPS (plain HTTP on loopback). Relative addresses are taken relative to the backend.
  * Null for anything else.
  */
-export function packageAddress(url: string, backend: string = baseUrl): string | null {
+export function packageAddress(url: string, backend: string = commonConfig().baseUrl): string | null {
   if (!url.trim()) return null
   try {
     const u = new URL(url, backend)
@@ -190,7 +190,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     state.upgrading = true
     stopTimer()
     timer = setInterval(tick, 1000)
-    const task = downloadFile({ url, timeout: settings.downloadTimeout })
+    const task = downloadFile({ url, timeout: commonConfig().downloadTimeout })
     downloadTask = task
     task.onProgressUpdate((p) => {
       state.downloadTime = p.progress

@@ -1,0 +1,10 @@
+// Backend operations by group, and the addresses of the backend's files.
+export * from './signin'
+export * from './home'
+export * from './user'
+export * from './organization'
+export * from './social'
+export * from './version'
+export * from './salary'
+export * from './files'
+export * from './outcome'

@@ -1,0 +1,6 @@
+import { post } from './http'
+
+export const organizationApi = {
+  organization: post('/user/organization'),
+  findOrganizationData: post('/user/findOrganizationData'),
+}

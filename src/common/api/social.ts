@@ -1,0 +1,5 @@
+import { post } from './http'
+
+export const socialApi = {
+  getSocial: post('/user/socialSecurity'),
+}

@@ -1,0 +1,5 @@
+import { post } from './http'
+
+export const versionApi = {
+  versionList: post('/version/list'),
+}
