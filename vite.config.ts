@@ -7,6 +7,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentPolicy } from './src/app/contentPolicy'
+import { appVersionOf } from './src/app/appVersion'
+import pkg from './package.json'
 
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
@@ -101,6 +103,8 @@ function pageContentPolicy(backendOrigin: string): Plugin {
 }
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
+// The one place of the app's version: the package's.
+const version = appVersionOf(pkg.version)
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -113,6 +117,10 @@ export default defineConfig(({ mode }) => ({
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
   ],
+  define: {
+    __APP_VERSION__: JSON.stringify(version.text),
+    __APP_VERSION_CODE__: JSON.stringify(version.code),
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
