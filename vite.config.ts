@@ -110,8 +110,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     pageContentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN ?? ''),
     vue(),
-    // Vant components used in templates are imported per component, with their styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // Vant components used in templates are imported per component, with their styles; so is
+    // the kit's title bar, which screens drawing their own header place.
+    Components({ resolvers: [VantResolver(), (name) => (name === 'KitTitleBar' ? { name, from: '@/kit' } : undefined)], dts: 'src/components.d.ts', dirs: [] }),
     eagerCompileHint(),
     pdfAssets(),
     // The entry page of the route table.

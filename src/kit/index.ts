@@ -37,6 +37,7 @@ export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPre
 export { useBackLayer } from './useBackLayer'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
+export { default as KitTitleBar } from './TitleBar.vue'
 export { isRefusedAddress } from './transport'
 export { APP_VERSION, APP_VERSION_CODE } from './device'
 export { BIO_ERR } from './biometric'
