@@ -53,6 +53,10 @@ describe('layers', () => {
     expect(importsOf('src/App.vue').filter((s) => s.startsWith('src/kit/'))).toEqual([])
   })
 
+  it('shared components import no screen and nothing of the shell', () => {
+    expect(refused('src/components', (s) => !within('src/app')(s) && !within('src/pages')(s))).toEqual([])
+  })
+
   it('the demo backend imports nothing from the app', () => {
     expect(refused('server', (s) => !within('src')(s) && !s.startsWith('..'))).toEqual([])
   })
