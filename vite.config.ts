@@ -7,6 +7,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentPolicy } from './src/app/contentPolicy'
+import { appVersionOf } from './src/app/appVersion'
+import pkg from './package.json'
 
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
@@ -101,18 +103,25 @@ function pageContentPolicy(backendOrigin: string): Plugin {
 }
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
+// The one place of the app's version: the package's.
+const version = appVersionOf(pkg.version)
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     pageContentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN ?? ''),
     vue(),
-    // Vant components used in templates are imported per component, with their styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // Vant components used in templates are imported per component, with their styles; so is
+    // the kit's title bar, which screens drawing their own header place.
+    Components({ resolvers: [VantResolver(), (name) => (name === 'KitTitleBar' ? { name, from: '@/kit' } : undefined)], dts: 'src/components.d.ts', dirs: [] }),
     eagerCompileHint(),
     pdfAssets(),
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
   ],
+  define: {
+    __APP_VERSION__: JSON.stringify(version.text),
+    __APP_VERSION_CODE__: JSON.stringify(version.code),
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,7 @@
 import { configFromEnv } from './config'
 import { buildServer } from './app'
 import { DEMO_PASSWORD } from './data/people'
+import { payslipsAdmitted } from './access'
 
 const config = configFromEnv()
 const { app, ctx } = await buildServer(config)
@@ -12,7 +13,7 @@ console.log(`Demo accounts (password ${DEMO_PASSWORD}):`)
 for (const p of ctx.people.all()) {
   const traits = [
     p.metxt ? 'restricted' : '',
-    ['1', '2', '3', '4', '5', 'B', 'C', 'K'].includes(p.employeeFlag) ? 'payslips' : 'no payslips',
+    payslipsAdmitted(p) ? 'payslips' : 'no payslips',
     p.empSpecialFlag === 'Z' ? 'employee form' : '',
   ].filter(Boolean)
   console.log(`  ${p.pernr}  ID ${p.idCard}  ${p.name}  (${traits.join(', ')})`)

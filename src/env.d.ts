@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_PANEL?: string
 }
 
+/** The app's version text and code, from package.json at build time. */
+declare const __APP_VERSION__: string
+declare const __APP_VERSION_CODE__: number
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -9,7 +9,8 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '@/kit'
-import { createMemoryStorage } from '@/kit'
+import { APP_VERSION, APP_VERSION_CODE } from '@/kit'
+import { createMemoryStorage } from '@/kit/storage'
 import { BIO_ERR } from '@/kit/biometric'
 import { parseUrl } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
@@ -163,8 +164,8 @@ export function createFakeKit(options: FakeKitOptions = {}) {
     statusBarHeight: device.statusBarHeight,
     windowWidth: 375,
     windowHeight: 667,
-    appVersion: '3.8',
-    appVersionCode: 380,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
   })
 
   const services: KitServices = {
@@ -194,7 +195,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
       getSystemInfo: () => Promise.resolve(info()),
       getSystemInfoSync: info,
       getDeviceId: () => (device.deviceInfo ? Promise.resolve(device.deviceId) : Promise.reject(new Error('missing'))),
-      getAppVersion: () => (device.deviceInfo ? Promise.resolve('3.8') : Promise.reject(new Error('missing'))),
+      getAppVersion: () => (device.deviceInfo ? Promise.resolve(APP_VERSION) : Promise.reject(new Error('missing'))),
       hasDeviceInfoService: () => device.deviceInfo,
     },
     biometric: {

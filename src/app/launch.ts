@@ -1,4 +1,4 @@
-import { whenIdle } from '@/kit/navigation'
+import { whenIdle } from '@/kit'
 import { asAppWork, closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
 import { expiringStorage } from '@/common/expiringStorage'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'

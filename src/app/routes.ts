@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabBarStyle, TabDef } from '@/kit'
+import { firstFramePictures } from './pictures'
 
 type Flags = { root?: boolean; tab?: boolean; pull?: boolean }
 // Each screen is its own lazily loaded chunk.
@@ -8,7 +9,7 @@ const pages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 function screen(path: string, title: string | undefined, header: 'own' | 'system', flags: Flags = {}): RouteDef {
   const load = pages[`../${path}.vue`]
   if (!load) throw new Error(`no screen file for ${path}`)
-  return { path, title, customHeader: header === 'own', ...flags, component: load }
+  return { path, title, customHeader: header === 'own', ...flags, component: load, pictures: firstFramePictures[path] }
 }
 
 /** Every screen, in registration order; the first is the entry screen. */
@@ -74,9 +75,5 @@ export const tabs: TabDef[] = [
   { path: 'pages/user/index', text: '我的', icon: '/static/image/ion/wode.png', selectedIcon: '/static/image/ion/wode-1.png' },
 ]
 
-export const tabBarStyle: TabBarStyle = {
-  selectedColor: '#d81e06',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(255, 255, 255, 0.4)',
-  height: 50,
-}
+// The tab bar's colours come from the theme.
+export const tabBarStyle: TabBarStyle = { height: 50 }

@@ -1,32 +1,19 @@
-import { ref } from 'vue'
+import { useCountdown as useSecondsCountdown } from '@vueuse/core'
 
-/** A whole-second count-down; `remaining` falls from `seconds` to 0, then `onEnd` runs. */
+/**
+ * A whole-second count-down; `remaining` falls from `seconds` to 0, then `onEnd` runs. Its
+ * interval ends with the component that started it.
+ */
 export function useCountdown(seconds: number, onEnd?: () => void) {
-  const remaining = ref(seconds)
-  const running = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    running.value = false
+  const countdown = useSecondsCountdown(seconds, { onComplete: onEnd })
+  return {
+    remaining: countdown.remaining,
+    running: countdown.isActive,
+    /** Starts afresh from `seconds`, also while running. */
+    start: () => countdown.start(),
+    /** Stops where it is. */
+    stop: () => countdown.pause(),
   }
-
-  /** Starts afresh from `seconds`, also while running. */
-  function start(): void {
-    stop()
-    remaining.value = seconds
-    running.value = true
-    timer = setInterval(() => {
-      remaining.value = Math.max(0, remaining.value - 1)
-      if (remaining.value === 0) {
-        stop()
-        onEnd?.()
-      }
-    }, 1000)
-  }
-
-  return { remaining, running, start, stop }
 }
 
 /** "mm:ss" of a number of seconds. */

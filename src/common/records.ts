@@ -4,6 +4,7 @@
  */
 import { photoUrl } from './api'
 import { asList, asText, isRecord, parseJson, safeDecode } from './values'
+import { RECORD_ENTRY_ICONS } from './recordPictures'
 
 /** The employee record in `data` of `/user/getUserInfo`; every field is a text that may be missing. */
 export type PersonalRecord = Record<string, unknown>
@@ -207,25 +208,7 @@ export function readEntriesParam<T extends object>(query: Record<string, string>
   return asList(readParam(query, name)).filter(isRecord) as T[]
 }
 
-/** Pictures of the record entries. */
-/** Pictures of the record header: the row of age, gender and ethnicity, and the photo's refresh badge. */
-export const RECORD_HEADER_PICTURES = {
-  age: '/static/image/user/age.png',
-  male: '/static/image/user/male.png',
-  female: '/static/image/user/female.png',
-  ethnicity: '/static/image/user/ethnicity.png',
-  refresh: '/static/image/user/refresh.png',
-} as const
-
-export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
-  essential: '/static/image/record/basic.png',
-  Educational: '/static/image/record/education.png',
-  experience: '/static/image/record/work.png',
-  punishments: '/static/image/record/rewards.png',
-  assessment: '/static/image/record/assessment.png',
-  train: '/static/image/record/training.png',
-  contact: '/static/image/record/contact.png',
-}
+export { RECORD_ENTRY_ICONS, RECORD_HEADER_PICTURES } from './recordPictures'
 
 /** The entries of a record screen, in the given order and with the given titles. */
 export function recordEntryItems(entries: [RecordEntryKey, string][], view: RecordView): { title: string; icon: string; url: string }[] {

@@ -1,4 +1,5 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
 import { onUnload } from '@/kit'
 
 /** Runs `fn` once after `ms`, unless the screen closes first; the result cancels it. */
@@ -10,22 +11,22 @@ export type After = (ms: number, fn: () => void) => () => void
  * composable its setup calls).
  */
 export function useScreenTimers(): After {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const pending = new Set<() => void>()
   const clear = () => {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    pending.forEach((stop) => stop())
+    pending.clear()
   }
   onUnload(clear)
-  if (getCurrentInstance()) onBeforeUnmount(clear)
+  if (getCurrentScope()) onScopeDispose(clear)
   return (ms, fn) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
+    const { stop } = useTimeoutFn(() => {
+      pending.delete(stop)
       fn()
     }, ms)
-    timers.add(t)
+    pending.add(stop)
     return () => {
-      clearTimeout(t)
-      timers.delete(t)
+      stop()
+      pending.delete(stop)
     }
   }
 }

@@ -1,5 +1,5 @@
 import { defineComponent, h, provide, type PropType } from 'vue'
-import { entryBeforeMount, entryMounted, type PageEntry } from './navigation'
+import { entryBeforeMount, entryMounted, type PageEntry } from './pageEntry'
 import { PAGE_KEY } from './lifecycle'
 
 /** Mounts one screen and runs its load/show hooks after setup, ready after mount. */

@@ -1,8 +1,10 @@
+import { useWindowSize } from '@vant/use'
 import type { DeviceService, SystemInfo } from './types'
 import { installId, readSimDevice } from './simDevice'
 
-export const APP_VERSION = '3.8'
-export const APP_VERSION_CODE = 380
+// Set by the build from the package's version.
+export const APP_VERSION = __APP_VERSION__
+export const APP_VERSION_CODE = __APP_VERSION_CODE__
 
 const OS_NAMES = { android: 'Android', ios: 'iOS', web: 'Web' } as const
 
@@ -18,12 +20,8 @@ function statusBarHeight(): number {
 
 export function createWebDevice(): DeviceService {
   const sim = readSimDevice()
-  // Reading the window's size can force a layout; it is read once and on every resize.
-  const size = { width: window.innerWidth, height: window.innerHeight }
-  window.addEventListener('resize', () => {
-    size.width = window.innerWidth
-    size.height = window.innerHeight
-  })
+  // Reading the window's size can force a layout: the control kit's size is read once and on every resize.
+  const size = useWindowSize()
   const info = (): SystemInfo => ({
     brand: sim.brand,
     model: sim.model,
@@ -31,8 +29,8 @@ export function createWebDevice(): DeviceService {
     platform: sim.platform,
     osName: OS_NAMES[sim.platform],
     statusBarHeight: statusBarHeight(),
-    windowWidth: size.width,
-    windowHeight: size.height,
+    windowWidth: size.width.value,
+    windowHeight: size.height.value,
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
   })

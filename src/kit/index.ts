@@ -18,25 +18,27 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
-  hideTabBar,
-  showTabBar,
-  setNavigationBarTitle,
-  stopPullDownRefresh,
-  pageScrollTo,
   parseUrl,
   onNavigate,
   navigationPending,
-  systemBack,
-  bindBrowserHistory,
-  prefetchRoutes,
+  whenIdle,
   type NavEvent,
 } from './navigation'
+export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
+export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
+export { systemBack } from './systemBack'
+export { prefetchRoutes } from './prefetch'
+export { reportError } from './errors'
+export { installWebKit } from './web'
+export { preloadUi } from './ui'
+// The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
+export const loadDevicePanel = () => import('./DevicePanel.vue')
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
 export { useBackLayer } from './useBackLayer'
 export { default as KitApp } from './KitApp.vue'
 export { default as KitWebView } from './KitWebView.vue'
+export { default as KitTitleBar } from './TitleBar.vue'
 export { isRefusedAddress } from './transport'
-export { createMemoryStorage } from './storage'
 export { APP_VERSION, APP_VERSION_CODE } from './device'
 export { BIO_ERR } from './biometric'
 

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { HookName, PageEntry } from './navigation'
+import type { HookName, PageEntry } from './pageEntry'
 import type { Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit.page')

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
-import { prefetchRoutes, systemBack } from './navigation'
+import { prefetchRoutes } from './prefetch'
+import { systemBack } from './systemBack'
+import { bindBrowserHistory } from './webHistory'
 import { pushLayer } from './layers'
 import { mountApp } from '../../test/harness'
 
@@ -41,6 +43,7 @@ async function setup() {
 describe('navigation', () => {
   it('pushes with raw query values, keeps the screen below mounted and returns to it', async () => {
     const app = await setup()
+    onTestFinished(bindBrowserHistory())
     await app.open('/pages/a/index')
     await app.push('/pages/b/index?x=%7B%22a%22%3A1%7D&y=1')
     expect(getCurrentPages()).toEqual([
@@ -191,9 +194,9 @@ describe('navigation', () => {
   it('loads screens ahead in idle time and warms the pictures they name', async () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const fetched: string[] = []
-    const pictured = defineComponent({ pictures: ['/static/p1.png', '/static/p2.png'], setup: () => () => h('p', 'c') })
+    const pictured = defineComponent({ setup: () => () => h('p', 'c') })
     const loadC = vi.fn(() => Promise.resolve({ default: pictured }))
-    const app = await mountApp({ routes: [...routes, { path: 'pages/c/index', title: 'c', customHeader: false, component: loadC }] })
+    const app = await mountApp({ routes: [...routes, { path: 'pages/c/index', title: 'c', customHeader: false, component: loadC, pictures: ['/static/p1.png', '/static/p2.png'] }] })
     await app.open('/pages/a/index')
     const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
       fetched.push(v)

@@ -1,7 +1,8 @@
 // A loading indicator, a request or a download belongs to the screen on top when it starts.
 // When that screen closes, its indicator closes with it and its late answers never arrive,
 // so nothing a closed screen still had under way can act on the screens left.
-import { onScreenClosed, topEntry, type PageEntry } from './navigation'
+import { onScreenClosed, type PageEntry } from './pageEntry'
+import { topEntry } from './navState'
 import { services } from './services'
 import type { DownloadTask, ResultPair } from './types'
 

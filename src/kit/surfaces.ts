@@ -27,7 +27,8 @@ export function modal({ title = '', content = '', showCancel = true, confirmText
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: confirmColor ?? '#1756CC',
+      // Unset, the control kit's primary colour, which the theme sets.
+      confirmButtonColor: confirmColor,
       closeOnClickOverlay,
       closeOnPopstate: false,
     }).then(

@@ -11,6 +11,8 @@ export interface RouteDef {
   tab?: boolean
   pull?: boolean
   component: () => Promise<{ default: Component }>
+  /** Pictures on the screen's first frame: fetched and decoded when its code is fetched ahead (prefetchRoutes). */
+  pictures?: readonly string[]
 }
 
 export interface TabDef {
@@ -20,11 +22,12 @@ export interface TabDef {
   selectedIcon: string
 }
 
+/** The tab bar's look; colours left out come from the theme's `--kit-tab-*` variables. */
 export interface TabBarStyle {
   color?: string
-  selectedColor: string
-  backgroundColor: string
-  borderColor: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderColor?: string
   height: number
 }
 
@@ -216,11 +219,4 @@ export interface KitServices {
   ui: UiService
   files: FilesService
   system: SystemService
-}
-
-declare module 'vue' {
-  interface ComponentCustomOptions {
-    /** Pictures on a screen's first frame: fetched and decoded when its code is fetched ahead (prefetchRoutes). */
-    pictures?: readonly string[]
-  }
 }

@@ -6,7 +6,7 @@ import { createSimBiometric } from './biometric'
 import { createWebUi } from './ui'
 import { createWebFiles } from './files'
 import { createWebSystem } from './system'
-import { bindBrowserHistory } from './navigation'
+import { bindBrowserHistory } from './webHistory'
 
 /** Installs the browser implementations of every platform service. */
 export function installWebKit(): void {

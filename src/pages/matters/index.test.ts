@@ -68,7 +68,7 @@ describe('personnel query', () => {
     await app.page().find('button[aria-label="返回"]').trigger('click')
     await app.flush()
     expect(stack()).toEqual(['pages/polling/index', 'pages/matters/index'])
-    await app.page().find('.matters__back').trigger('click')
+    await app.page().find('.kit-titlebar__back').trigger('click')
     await app.flush()
     expect(stack()).toEqual(['pages/polling/index'])
   })

@@ -1,0 +1,23 @@
+// The pictures of the record screens, apart from their logic: the route table lists them
+// among the first-frame pictures, and so loads this module at start.
+import type { RecordEntryKey } from './records'
+
+/** Pictures of the record header: the row of age, gender and ethnicity, and the photo's refresh badge. */
+export const RECORD_HEADER_PICTURES = {
+  age: '/static/image/user/age.png',
+  male: '/static/image/user/male.png',
+  female: '/static/image/user/female.png',
+  ethnicity: '/static/image/user/ethnicity.png',
+  refresh: '/static/image/user/refresh.png',
+} as const
+
+/** Pictures of the record entries. */
+export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
+  essential: '/static/image/record/basic.png',
+  Educational: '/static/image/record/education.png',
+  experience: '/static/image/record/work.png',
+  punishments: '/static/image/record/rewards.png',
+  assessment: '/static/image/record/assessment.png',
+  train: '/static/image/record/training.png',
+  contact: '/static/image/record/contact.png',
+}
