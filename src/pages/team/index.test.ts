@@ -75,12 +75,12 @@ describe('team information', () => {
     ['"A"', 'A', false],
   ])('a signed-in user with role %s is offered the form: %s', async (_, code, offered) => {
     const app = await open('/pages/team/index?Pernr=10000004', { storage: { registerinf: reg(code) } })
-    expect(app.page().find('.team__form').exists()).toBe(offered)
+    expect(app.page().find('.rb__form').exists()).toBe(offered)
   })
 
   it('asks for the form of the employee shown', async () => {
     const app = await open('/pages/team/index?Pernr=10000004', { backend: { '/pdf/download': '10000004.pdf' } })
-    await app.page().find('.team__form').trigger('click')
+    await app.page().find('.rb__form').trigger('click')
     await app.flush()
     expect(app.rec.requests.at(-1)).toMatchObject({ path: '/pdf/download', data: { flag: 'user', pernr: '10000004' } })
     expect(app.rec.toasts).toEqual([{ title: '文件已保存', icon: 'none', mask: true, duration: 2000 }])

@@ -44,7 +44,7 @@ async function pushed(app: MountedApp, title: string) {
   await app.flush()
   return { path, query }
 }
-const formItem = (app: MountedApp) => app.page().find('.uc__form')
+const formItem = (app: MountedApp) => app.page().find('.rb__form')
 
 beforeEach(() => {
   vi.useFakeTimers()
