@@ -14,26 +14,22 @@ export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
   contact: '/static/image/record/contact.png',
 }
 
+/** Each record screen's address up to its parameter's value, and that value: its part of the view. */
+const TARGETS: Record<RecordEntryKey, [string, (view: RecordView) => unknown]> = {
+  // The basic information screen reads the parameter "userData " (trailing blank), value after a blank.
+  essential: ['/pages/essential/index?userData = ', (v) => v.unsrData.source],
+  Educational: ['/pages/Educational/index?jyjl=', (v) => v.jyjl],
+  experience: ['/pages/experience/index?gzjl=', (v) => v.gzjl],
+  punishments: ['/pages/punishments/index?jcqk=', (v) => v.jcqk],
+  assessment: ['/pages/assessment/index?khqk=', (v) => v.khqk],
+  train: ['/pages/train/index?lxfs=', (v) => v.unsrData.Pxjxqk],
+  contact: ['/pages/contact/index?lxfs=', (v) => v.unsrData.source],
+}
+
 /** The address of a record screen with the part of the view it shows. */
 export function recordEntryUrl(key: RecordEntryKey, view: RecordView): string {
-  const r = view.unsrData
-  switch (key) {
-    // The basic information screen reads the parameter "userData " (trailing blank), value after a blank.
-    case 'essential':
-      return '/pages/essential/index?userData = ' + encodeParam(r.source)
-    case 'Educational':
-      return '/pages/Educational/index?jyjl=' + encodeParam(view.jyjl)
-    case 'experience':
-      return '/pages/experience/index?gzjl=' + encodeParam(view.gzjl)
-    case 'punishments':
-      return '/pages/punishments/index?jcqk=' + encodeParam(view.jcqk)
-    case 'assessment':
-      return '/pages/assessment/index?khqk=' + encodeParam(view.khqk)
-    case 'train':
-      return '/pages/train/index?lxfs=' + encodeParam(r.Pxjxqk)
-    case 'contact':
-      return '/pages/contact/index?lxfs=' + encodeParam(r.source)
-  }
+  const [address, part] = TARGETS[key]
+  return address + encodeParam(part(view))
 }
 
 /** The entries of a record screen, in the given order and with the given titles. */
