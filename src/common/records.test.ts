@@ -123,7 +123,12 @@ describe('route parameters and photo address', () => {
     ['a record, not a list', encodeURIComponent('{"a":1}')],
   ])('a %s list parameter gives no entries', (_, raw) => {
     const query: Record<string, string> = raw === undefined ? {} : { jyjl: raw }
-    expect(readEntriesParam(query, 'jyjl')).toEqual([])
+    expect(readEntriesParam(query, 'jyjl', ['time'])).toEqual([])
+  })
+
+  it('reads the named fields of each entry as texts and leaves out what is no entry', () => {
+    const query = { jyjl: encodeURIComponent(JSON.stringify([{ time: 2008, school: '大学', x: 1 }, 'junk', null, { school: null }])) }
+    expect(readEntriesParam(query, 'jyjl', ['time', 'school'])).toEqual([{ time: '2008', school: '大学' }, { time: '', school: '' }])
   })
 
   it('photo address: time suffix, no address without a file name', () => {

@@ -3,6 +3,7 @@
  * history texts, the photo address and the route parameters that carry its parts.
  */
 import { photoUrl } from './api'
+import { texts } from './api/read'
 import { emptyPersonalRecord, type PersonalRecord } from './personalRecord'
 import { asList, asText, isRecord, parseJson, safeDecode } from './values'
 
@@ -178,9 +179,11 @@ export function readRecordParam(query: Record<string, string> | undefined, name:
   return isRecord(v) ? v : {}
 }
 
-/** A parameter holding a list of entries (records); [] when missing, broken or empty. */
-export function readEntriesParam<T extends object>(query: Record<string, string> | undefined, name: string): T[] {
-  return asList(readParam(query, name)).filter(isRecord) as T[]
+/** A parameter holding a list of entries: its records, the named fields as texts; [] when missing, broken or empty. */
+export function readEntriesParam<K extends string>(query: Record<string, string> | undefined, name: string, fields: readonly K[]): Record<K, string>[] {
+  return asList(readParam(query, name))
+    .filter(isRecord)
+    .map((e) => texts(e, fields))
 }
 
 /** What a history screen shows of its entries: the last first, and whether there are none. */
