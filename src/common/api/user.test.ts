@@ -52,19 +52,23 @@ describe('personal record of the signed-in user and of a colleague', () => {
 })
 
 describe('photo synchronisation', () => {
-  it.each<[string, unknown, unknown]>([
-    ['a success', { success: true, msg: '同步成功', fileNamePhotos: 'a.jpg' }, { ok: true, data: { fileNamePhotos: 'a.jpg', msg: '同步成功' } }],
-    ['fields of other types', { success: true, msg: ['x'], fileNamePhotos: 12 }, { ok: true, data: { fileNamePhotos: '12', msg: '' } }],
-    ['fields missing', { success: true }, { ok: true, data: { fileNamePhotos: '', msg: '' } }],
-    ['success false', { success: false, msg: '同步失败了', fileNamePhotos: 'a.jpg' }, refused('同步失败了')],
-    ['success "true"', { success: 'true', fileNamePhotos: 'a.jpg' }, refused('')],
-    ['an empty record', {}, refused('')],
-    ...unreadable.map(([name, body]): [string, unknown, unknown] => [name, body, noAnswer]),
-  ])('%s', async (_, body, expected) => {
+  const success = (fileNamePhotos: string, msg: string) => ({ ok: true, data: { fileNamePhotos, msg } })
+  // Own photo (`synchronization`) and a colleague's (`userRefresh`): the own photo's answer that
+  // is no record is refused rather than missing, as the home screen tells the two apart.
+  it.each<[string, unknown, unknown, unknown]>([
+    ['a success', { success: true, msg: '同步成功', fileNamePhotos: 'a.jpg' }, success('a.jpg', '同步成功'), success('a.jpg', '同步成功')],
+    ['fields of other types', { success: true, msg: ['x'], fileNamePhotos: 12 }, success('12', ''), success('12', '')],
+    ['fields missing', { success: true }, success('', ''), success('', '')],
+    ['success false', { success: false, msg: '同步失败了', fileNamePhotos: 'a.jpg' }, refused('同步失败了'), refused('同步失败了')],
+    ['success "true"', { success: 'true', fileNamePhotos: 'a.jpg' }, refused(''), refused('')],
+    ['an empty record', {}, refused(''), refused('')],
+    ['no answer', networkError, noAnswer, noAnswer],
+    ...unreadable.slice(1).map(([name, body]): [string, unknown, unknown, unknown] => [name, body, refused(''), noAnswer]),
+  ])('%s', async (_, body, own, colleague) => {
     answer('/user/refresh', body)
-    expect(await userApi.synchronization()).toEqual(expected)
+    expect(await userApi.synchronization()).toEqual(own)
     const rec = answer('/user/reloadPhoto', body)
-    expect(await userApi.userRefresh({ pernr: '10000004' })).toEqual(expected)
+    expect(await userApi.userRefresh({ pernr: '10000004' })).toEqual(colleague)
     expect(rec.requests.map((r) => r.data)).toEqual([{ pernr: '10000004' }])
   })
 })

@@ -53,7 +53,8 @@ export const userApi = {
   deviceDelete: (data: { deviceId: unknown }) => decoded(requestClient.post('/device/remove', data), succeeded((body) => asText(body.msg)), refused('')),
   /** The employee information form of `pernr`: its file name. */
   downPdf: (data: { flag: 'user'; pernr: string }) => formFileName(requestClient.post('/pdf/download', data)),
-  synchronization: () => decoded(requestClient.post('/user/refresh'), succeeded(photoSync)),
+  /** A body that is no record is refused, not missing: the home screen tells the two apart. */
+  synchronization: () => decoded(requestClient.post('/user/refresh'), succeeded(photoSync), refused('')),
   userRefresh: (data: { pernr: string }) => decoded(requestClient.post('/user/reloadPhoto', data), succeeded(photoSync)),
 }
 
