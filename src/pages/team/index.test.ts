@@ -46,6 +46,8 @@ describe('team information', () => {
     expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['31岁', '女', '满族'])
     expect(app.page().find('.rh__image img').attributes('src')).toMatch(/\/images\/photos\/10000004\.jpg\?t=\d+$/)
     expect(entries(app).map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作简历', '培训情况', '联系方式'])
+    expect(app.page().findAll('.rb button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回', '员工信息表'])
+    expect(app.page().find('.rb__title').text()).toBe('我的团队信息')
     expect(app.rec.loading.shown).toBe(false)
   })
 
