@@ -35,7 +35,7 @@ test('the personal information screen shows the own record and opens the documen
   const errors = watchErrors(page)
   await open(page, '/pages/information/index')
   const info = screen(page, 'pages/information/index')
-  await expect(info.locator('.info__title')).toHaveText('个人信息')
+  await expect(info.locator('.rb__title')).toHaveText('个人信息')
   await expect(info.locator('.rh__name')).toHaveText(demo.payslips.name)
   await expect(info.locator('.rh__line').first()).toHaveText(demo.payslips.pernr)
   await expect(info.locator('.re__cell')).toHaveText(['基本信息', '教育经历', '工作经历', '奖惩情况', '年度考核信息'])

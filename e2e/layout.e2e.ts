@@ -36,7 +36,7 @@ test.describe('a phone that draws its status bar and home indicator over the pag
 
     // A screen with its own header: its back chevron is below the status bar.
     await entry(page, '个人信息').click()
-    const back = screen(page, 'pages/usercenter/index').locator('.uc__back')
+    const back = screen(page, 'pages/usercenter/index').locator('.rb__back')
     expect((await box(back)).y).toBeGreaterThanOrEqual(inset.top)
     await page.goBack()
 

@@ -47,7 +47,7 @@ test('the personal record: header with age, every record screen and back', async
   }
   // Newest first on the timelines; the punishment has its own picture.
   await centre.locator('.re__cell', { hasText: '教育经历' }).click()
-  await expect(screen(page, 'pages/Educational/index').locator('.edu__school')).toHaveText(['上海财经大学', '大连海事大学', '北京市第五中学'])
+  await expect(screen(page, 'pages/Educational/index').locator('.tl__title')).toHaveText(['上海财经大学', '大连海事大学', '北京市第五中学'])
   await page.evaluate(() => history.back())
   await expect(centre).toBeVisible()
   await centre.locator('.re__cell', { hasText: '奖惩情况' }).click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { browseNodes, buildResultTree, opensAt, staffNumberOf, unitNodes } from './orgTree'
 
+// Entries as the organisation operations decode them (their tables cover the backend's bad answers).
 const rec = (Id: string, Pid: string, Level: string, Name = Id, Subty = 'BM', Pernr = '') => ({ Id, Pid, Level, Name, Subty, Pernr })
 const shape = (list: { Id: string; children: unknown[] }[]): unknown[] => list.map((r) => [r.Id, shape(r.children as never)])
 
@@ -23,20 +24,20 @@ describe('buildResultTree', () => {
   })
 
   it('opens every record at first except those of Level "0"', () => {
-    const { defaultShowNodes } = buildResultTree([rec('T', '', '0'), rec('A', 'T', '1'), { Id: 'B', Pid: 'A', Level: 2 }, { Id: 'Z', Pid: 'A', Level: 0 }])
+    const { defaultShowNodes } = buildResultTree([rec('T', '', '0'), rec('A', 'T', '1'), rec('B', 'A', '2'), rec('Z', 'A', '0')])
     expect(defaultShowNodes).toEqual(['A', 'B'])
   })
 
-  it('gives every record the icon when one is passed, and skips entries that are not records', () => {
-    const { roots } = buildResultTree([null, 'x', rec('A', '', '1'), rec('B', 'A', '2')], '/static/image/login.jpg')
+  it('gives every record the icon when one is passed', () => {
+    const { roots } = buildResultTree([rec('A', '', '1'), rec('B', 'A', '2')], '/static/image/login.jpg')
     expect(roots).toHaveLength(1)
     expect(roots[0].img).toBe('/static/image/login.jpg')
     expect(roots[0].children[0].img).toBe('/static/image/login.jpg')
     expect(buildResultTree([rec('A', '', '1')]).roots[0]).not.toHaveProperty('img')
   })
 
-  it.each([undefined, null, {}, '暂无'])('yields an empty tree for %j', (data) => {
-    expect(buildResultTree(data)).toEqual({ roots: [], defaultShowNodes: [] })
+  it('yields an empty tree for no hits', () => {
+    expect(buildResultTree([])).toEqual({ roots: [], defaultShowNodes: [] })
   })
 })
 
@@ -44,8 +45,7 @@ describe('browse and unit nodes', () => {
   const data = [
     { Id: 'BM1', Name: ' 远洋 运输\u3000公司\t', Subty: 'BM', Pernr: '' },
     { Id: 'GR10000001', Name: 'Maria Santos', Subty: 'GR', Pernr: '10000001' },
-    { Id: 'ZW7', Name: '值班 岗', Subty: 'ZW' },
-    null,
+    { Id: 'ZW7', Name: '值班 岗', Subty: 'ZW', Pernr: '' },
   ]
 
   it('makes browse nodes without white space, kind 1 only for departments, marked leaf by level', () => {

@@ -1,5 +1,5 @@
 // Nodes of the organisation trees, made from the backend's unit entries and search records.
-import { asList, asText, isRecord } from './values'
+import type { FoundEntry, UnitEntry } from './api'
 
 /** The browse tree stops asking for members below this depth (the first level is depth 1). */
 export const BROWSE_MAX_DEPTH = 10
@@ -27,36 +27,27 @@ export interface UnitNode {
   isLeaf: true
 }
 
-export interface ResultRecord {
-  Id: string
-  Pid: string
-  Level: string
-  Name: string
-  Subty: string
-  Pernr: string
+export interface ResultRecord extends FoundEntry {
   img?: string
   children: ResultRecord[]
 }
 
-const records = (data: unknown) => asList(data).filter(isRecord)
-const kind = (e: Record<string, unknown>): 0 | 1 => (asText(e.Subty) === 'BM' ? 1 : 0)
+const kind = (e: UnitEntry): 0 | 1 => (e.Subty === 'BM' ? 1 : 0)
 
 /** Browse nodes of one level, in the order received; `depth` 1 is the first level. */
-export function browseNodes(data: unknown, depth: number): BrowseNode[] {
-  return records(data).map((e) => ({
-    id: asText(e.Id),
-    label: asText(e.Name).replace(/\s/g, ''),
-    Pernr: asText(e.Pernr),
+export function browseNodes(entries: readonly UnitEntry[], depth: number): BrowseNode[] {
+  return entries.map((e) => ({
+    id: e.Id,
+    label: e.Name.replace(/\s/g, ''),
+    Pernr: e.Pernr,
     text: kind(e),
     isLeaf: depth <= 1 ? true : 'leaf',
   }))
 }
 
 /** Unit picker nodes: every entry that is not a person, in the order received. */
-export function unitNodes(data: unknown): UnitNode[] {
-  return records(data)
-    .filter((e) => asText(e.Subty) !== 'GR')
-    .map((e) => ({ id: asText(e.Id), label: asText(e.Name), text: kind(e), isLeaf: true }))
+export function unitNodes(entries: readonly UnitEntry[]): UnitNode[] {
+  return entries.filter((e) => e.Subty !== 'GR').map((e) => ({ id: e.Id, label: e.Name, text: kind(e), isLeaf: true }))
 }
 
 /** A person's staff number from a browse node id ("GR" + staff number). */
@@ -74,19 +65,10 @@ export function opensAt(node: { text: number }, depth: number, maxDepth: number)
  * of the list becomes that record's child; every other one is a root. Records keep the order
  * received; all but those of `Level` "0" are opened at first.
  */
-export function buildResultTree(data: unknown, img?: string): { roots: ResultRecord[]; defaultShowNodes: string[] } {
+export function buildResultTree(entries: readonly FoundEntry[], img?: string): { roots: ResultRecord[]; defaultShowNodes: string[] } {
   const index = new Map<string, ResultRecord>()
-  for (const e of records(data)) {
-    const r: ResultRecord = {
-      ...e,
-      Id: asText(e.Id),
-      Pid: asText(e.Pid),
-      Level: asText(e.Level),
-      Name: asText(e.Name),
-      Subty: asText(e.Subty),
-      Pernr: asText(e.Pernr),
-      children: [],
-    }
+  for (const e of entries) {
+    const r: ResultRecord = { ...e, children: [] }
     if (img !== undefined) r.img = img
     index.set(r.Id, r)
   }

@@ -1,7 +1,7 @@
 /** Pieces of the personal information screen: its stored record and the document it shares. */
 import { getStorageSync } from '@/kit'
 import { formUrl } from './api'
-import type { PersonalRecord } from './records'
+import { personalRecord, type PersonalRecord } from './personalRecord'
 import { isRecord, parseJson } from './values'
 
 /**
@@ -15,5 +15,5 @@ export const sharedDocumentUrl: string =
 export function storedPersonalRecord(): PersonalRecord | null {
   const stored = getStorageSync('userInfo')
   const value = typeof stored === 'string' ? parseJson(stored) : stored
-  return isRecord(value) ? value : null
+  return isRecord(value) ? personalRecord(value) : null
 }

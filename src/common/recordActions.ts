@@ -1,10 +1,8 @@
 /** Actions of the personal-record headers: photo refresh and the employee information form. */
 import { downloadFile, hideLoading, openDocument, saveFile, showLoading, showToast } from '@/kit'
-import type { ApiResult } from './requestClient'
 import type { After } from './screenTimers'
-import { formUrl, userApi } from './api'
+import { formUrl, userApi, type Outcome, type PhotoSync } from './api'
 import { recordPhotoUrl } from './records'
-import { asText, isRecord } from './values'
 
 const REFRESH_DELAY = 100
 const SAVED_TOAST = 2000
@@ -17,15 +15,14 @@ const FORM_TITLE = '员工信息表'
  * photo address (built with the time of the answer) and the answer's message is shown.
  * `after` is the calling screen's timer.
  */
-export async function refreshPhoto(after: After, call: () => Promise<ApiResult>, apply: (src: string) => void): Promise<void> {
+export async function refreshPhoto(after: After, call: () => Promise<Outcome<PhotoSync>>, apply: (src: string) => void): Promise<void> {
   showLoading({ title: 'loading' })
-  const [err, res] = await call()
-  const body = res?.data
-  if (!err && isRecord(body) && body.success === true) {
+  const synced = await call()
+  if (synced.ok) {
+    const { fileNamePhotos, msg } = synced.data
     const noted = Date.now()
     after(REFRESH_DELAY, () => {
-      apply(recordPhotoUrl(body.fileNamePhotos, noted))
-      const msg = asText(body.msg)
+      apply(recordPhotoUrl(fileNamePhotos, noted))
       if (msg) showToast({ title: msg, icon: 'none' })
       hideLoading()
     })
@@ -33,11 +30,6 @@ export async function refreshPhoto(after: After, call: () => Promise<ApiResult>,
   }
   hideLoading()
   showToast({ title: '同步失败', icon: 'none' })
-}
-
-/** The file name that `/pdf/download` answers with; "" for anything else. */
-export function formFileName(body: unknown): string {
-  return typeof body === 'string' ? body.trim() : ''
 }
 
 export type FormMode = 'preview' | 'save'
@@ -57,9 +49,9 @@ export function formMode(platform: unknown): FormMode | null {
 export async function openEmployeeForm(after: After, pernr: string, mode: FormMode, keep: (fileName: string) => void = () => {}): Promise<void> {
   showLoading({ title: '加载中' })
   try {
-    const [err, res] = await userApi.downPdf({ flag: 'user', pernr })
-    const name = err ? '' : formFileName(res?.data)
-    if (!name) return hideLoading()
+    const form = await userApi.downPdf({ flag: 'user', pernr })
+    if (!form.ok) return hideLoading()
+    const name = form.data
     keep(name)
     const file = await downloadFile({ url: formUrl(name) }).result
     if (file.statusCode !== 200) return hideLoading()

@@ -1,6 +1,8 @@
 // The pictures of the record screens, apart from their logic: the route table lists them
 // among the first-frame pictures, and so loads this module at start.
-import type { RecordEntryKey } from './records'
+
+/** The parts of the record that each have a screen of their own. */
+export type RecordEntryKey = 'essential' | 'Educational' | 'experience' | 'punishments' | 'assessment' | 'train' | 'contact'
 
 /** Pictures of the record header: the row of age, gender and ethnicity, and the photo's refresh badge. */
 export const RECORD_HEADER_PICTURES = {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   assessmentTexts,
-  emptyRecordView,
   getAge,
   isPunishment,
   parseEducation,
@@ -9,15 +8,10 @@ import {
   parseTraining,
   parseWork,
   readEntriesParam,
-  readParam,
-  readRecordParam,
-  recordEntryUrl,
   recordPhotoUrl,
-  recordView,
-  type RecordEntryKey,
 } from './records'
-import { parseUrl } from '@/kit/navigation'
 import { commonConfig } from './config'
+import { emptyPersonalRecord, personalRecord } from './personalRecord'
 
 describe('getAge', () => {
   const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12)
@@ -107,8 +101,8 @@ describe('history texts', () => {
   })
 
   it('assessments are the three texts in order, a missing one empty', () => {
-    expect(assessmentTexts({ Khqk1: '2023年度：优秀', Khqk3: '2025年度：称职' })).toEqual(['2023年度：优秀', '', '2025年度：称职'])
-    expect(assessmentTexts(null)).toEqual(['', '', ''])
+    expect(assessmentTexts(personalRecord({ Khqk1: '2023年度：优秀', Khqk3: '2025年度：称职' }))).toEqual(['2023年度：优秀', '', '2025年度：称职'])
+    expect(assessmentTexts(emptyPersonalRecord())).toEqual(['', '', ''])
   })
 
   it.each([
@@ -121,44 +115,7 @@ describe('history texts', () => {
   })
 })
 
-describe('record entries', () => {
-  const record = { Ename: '张伟', Birthday: '1990.03.07', Xljyqk: '2008 大学 本科 航海 学士', Gzjl: '2012 公司 职员', Jcqk: '', Pxjxqk: '2021 中心 消防', Khqk1: 'A & B=C #1', Lxdh: '138' }
-  const view = recordView(record)
-  const decode = (url: string) => {
-    const { path, query } = parseUrl(url)
-    return { path, query }
-  }
-
-  it.each<[RecordEntryKey, string, string, unknown]>([
-    ['Educational', 'pages/Educational/index', 'jyjl', [{ time: '2008', school: '大学', speciality: '航海', record: '学士' }]],
-    ['experience', 'pages/experience/index', 'gzjl', [{ time: '2012', department: '公司', job: '职员' }]],
-    ['punishments', 'pages/punishments/index', 'jcqk', ''],
-    ['assessment', 'pages/assessment/index', 'khqk', ['A & B=C #1', '', '']],
-    ['train', 'pages/train/index', 'lxfs', '2021 中心 消防'],
-    ['contact', 'pages/contact/index', 'lxfs', record],
-  ])('%s carries its part of the record', (key, path, name, value) => {
-    const { path: p, query } = decode(recordEntryUrl(key, view))
-    expect(p).toBe(path)
-    expect(Object.keys(query)).toEqual([name])
-    expect(readParam(query, name)).toEqual(value)
-  })
-
-  it('basic information: parameter "userData " whose value begins with a blank', () => {
-    const url = recordEntryUrl('essential', view)
-    expect(url.startsWith('/pages/essential/index?userData = ')).toBe(true)
-    const { query } = decode(url)
-    expect(Object.keys(query)).toEqual(['userData '])
-    expect(query['userData '].startsWith(' %7B')).toBe(true)
-    expect(readRecordParam(query, 'userData ')).toEqual(record)
-  })
-
-  it('before the record has arrived: an empty record and empty lists', () => {
-    const empty = emptyRecordView()
-    expect(readRecordParam(decode(recordEntryUrl('essential', empty)).query, 'userData ')).toEqual({})
-    expect(readParam(decode(recordEntryUrl('Educational', empty)).query, 'jyjl')).toEqual([])
-    expect(readParam(decode(recordEntryUrl('train', empty)).query, 'lxfs')).toBe('')
-  })
-
+describe('route parameters and photo address', () => {
   it.each([
     ['missing', undefined],
     ['broken encoding', '%E4%ZZ'],
@@ -166,7 +123,12 @@ describe('record entries', () => {
     ['a record, not a list', encodeURIComponent('{"a":1}')],
   ])('a %s list parameter gives no entries', (_, raw) => {
     const query: Record<string, string> = raw === undefined ? {} : { jyjl: raw }
-    expect(readEntriesParam(query, 'jyjl')).toEqual([])
+    expect(readEntriesParam(query, 'jyjl', ['time'])).toEqual([])
+  })
+
+  it('reads the named fields of each entry as texts and leaves out what is no entry', () => {
+    const query = { jyjl: encodeURIComponent(JSON.stringify([{ time: 2008, school: '大学', x: 1 }, 'junk', null, { school: null }])) }
+    expect(readEntriesParam(query, 'jyjl', ['time', 'school'])).toEqual([{ time: '2008', school: '大学' }, { time: '', school: '' }])
   })
 
   it('photo address: time suffix, no address without a file name', () => {

@@ -1,13 +1,13 @@
 /**
  * The personal record shared by the record screens: the age rule, the parsing of its
- * history texts, the photo address and the parameters handed to the record screens.
+ * history texts, the photo address and the route parameters that carry its parts.
  */
 import { photoUrl } from './api'
+import { texts } from './api/read'
+import { emptyPersonalRecord, type PersonalRecord } from './personalRecord'
 import { asList, asText, isRecord, parseJson, safeDecode } from './values'
-import { RECORD_ENTRY_ICONS } from './recordPictures'
 
-/** The employee record in `data` of `/user/getUserInfo`; every field is a text that may be missing. */
-export type PersonalRecord = Record<string, unknown>
+export type { PersonalRecord } from './personalRecord'
 
 export interface EducationEntry {
   time?: string
@@ -48,6 +48,7 @@ function cut(entry: string, rule: PieceRule | 'double'): string[] {
 
 /** Cuts a history text into entries and each entry into pieces; blank entries are dropped. */
 function pieces(text: unknown, rule: PieceRule | 'double'): string[][] | '' {
+  // Route parameters hand over parsed JSON, which may be anything.
   const source = asText(text)
   if (!source) return ''
   return source
@@ -91,9 +92,8 @@ export function parseTraining(text: unknown): History<TrainingEntry> {
 }
 
 /** The three annual assessment results, in order; a missing one is "". */
-export function assessmentTexts(record: PersonalRecord | null | undefined): [string, string, string] {
-  const r = record ?? {}
-  return [asText(r.Khqk1), asText(r.Khqk2), asText(r.Khqk3)]
+export function assessmentTexts(record: PersonalRecord): [string, string, string] {
+  return [record.Khqk1, record.Khqk2, record.Khqk3]
 }
 
 /** Whether a reward and punishment entry is a punishment. */
@@ -146,7 +146,7 @@ export interface RecordView {
 
 /** An empty view: the state before a record has arrived. */
 export function emptyRecordView(): RecordView {
-  return { unsrData: {}, age: null, jyjl: [], gzjl: [], jcqk: [], khqk: [] }
+  return { unsrData: emptyPersonalRecord(), age: null, jyjl: [], gzjl: [], jcqk: [], khqk: [] }
 }
 
 /** Parses a loaded record; `education` and `work` choose how those entries are cut. */
@@ -166,30 +166,6 @@ export function encodeParam(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value ?? ''))
 }
 
-export type RecordEntryKey = 'essential' | 'Educational' | 'experience' | 'punishments' | 'assessment' | 'train' | 'contact'
-
-/** The address of a record screen with the part of the view it shows. */
-export function recordEntryUrl(key: RecordEntryKey, view: RecordView): string {
-  const r = view.unsrData
-  switch (key) {
-    // The basic information screen reads the parameter "userData " (trailing blank), value after a blank.
-    case 'essential':
-      return '/pages/essential/index?userData = ' + encodeParam(r)
-    case 'Educational':
-      return '/pages/Educational/index?jyjl=' + encodeParam(view.jyjl)
-    case 'experience':
-      return '/pages/experience/index?gzjl=' + encodeParam(view.gzjl)
-    case 'punishments':
-      return '/pages/punishments/index?jcqk=' + encodeParam(view.jcqk)
-    case 'assessment':
-      return '/pages/assessment/index?khqk=' + encodeParam(view.khqk)
-    case 'train':
-      return '/pages/train/index?lxfs=' + encodeParam(asText(r.Pxjxqk))
-    case 'contact':
-      return '/pages/contact/index?lxfs=' + encodeParam(r)
-  }
-}
-
 /** A route parameter decoded and parsed; undefined when missing or broken. */
 export function readParam(query: Record<string, string> | undefined, name: string): unknown {
   const raw = query?.[name]
@@ -198,19 +174,24 @@ export function readParam(query: Record<string, string> | undefined, name: strin
 }
 
 /** A parameter holding a record; an empty record when missing or broken. */
-export function readRecordParam(query: Record<string, string> | undefined, name: string): PersonalRecord {
+export function readRecordParam(query: Record<string, string> | undefined, name: string): Record<string, unknown> {
   const v = readParam(query, name)
   return isRecord(v) ? v : {}
 }
 
-/** A parameter holding a list of entries (records); [] when missing, broken or empty. */
-export function readEntriesParam<T extends object>(query: Record<string, string> | undefined, name: string): T[] {
-  return asList(readParam(query, name)).filter(isRecord) as T[]
+/** A parameter holding a list of entries: its records, the named fields as texts; [] when missing, broken or empty. */
+export function readEntriesParam<K extends string>(query: Record<string, string> | undefined, name: string, fields: readonly K[]): Record<K, string>[] {
+  return asList(readParam(query, name))
+    .filter(isRecord)
+    .map((e) => texts(e, fields))
 }
 
-export { RECORD_ENTRY_ICONS, RECORD_HEADER_PICTURES } from './recordPictures'
-
-/** The entries of a record screen, in the given order and with the given titles. */
-export function recordEntryItems(entries: [RecordEntryKey, string][], view: RecordView): { title: string; icon: string; url: string }[] {
-  return entries.map(([key, title]) => ({ title, icon: RECORD_ENTRY_ICONS[key], url: recordEntryUrl(key, view) }))
+/** What a history screen shows of its entries: the last first, and whether there are none. */
+export function shownHistory<T>(entries: readonly T[]): { unsrData: T[]; noData: boolean } {
+  return { unsrData: [...entries].reverse(), noData: entries.length === 0 }
 }
+
+/** Pictures of the history entries' values. */
+export const HISTORY_PICTURES = { speciality: '/static/image/record/speciality.png', degree: '/static/image/record/degree.png' } as const
+
+export { RECORD_HEADER_PICTURES } from './recordPictures'

@@ -1,5 +1,9 @@
-import { post } from './http'
+import { requestClient } from '../requestClient'
+import { asText } from '../values'
+import { decoded } from './decode'
+import { ok } from './outcome'
 
 export const socialApi = {
-  getSocial: post('/user/socialSecurity'),
+  /** The social security page's address, without its scheme ("" when missing); read whatever `success` says. */
+  getSocial: (data: { pernr: string }) => decoded(requestClient.post('/user/socialSecurity', data), (body) => ok(asText(body.socialSecurityUrl))),
 }

@@ -1,4 +1,4 @@
-import { asList, asText, isRecord } from '@/common/values'
+import type { VersionRecord } from '@/common/api'
 
 /** One version of the update log, as its four lines. */
 export interface LogEntry {
@@ -9,13 +9,11 @@ export interface LogEntry {
 }
 
 /** One entry per version record, in the order received. */
-export function logEntries(data: unknown): LogEntry[] {
-  return asList(data)
-    .filter(isRecord)
-    .map((v) => ({
-      time: '版本:' + asText(v.lastVersion),
-      schools: '更新时间:' + asText(v.updateDate),
-      school: '更新内容:',
-      speciality: asText(v.updateContent),
-    }))
+export function logEntries(versions: readonly VersionRecord[]): LogEntry[] {
+  return versions.map((v) => ({
+    time: '版本:' + v.lastVersion,
+    schools: '更新时间:' + v.updateDate,
+    school: '更新内容:',
+    speciality: v.updateContent,
+  }))
 }

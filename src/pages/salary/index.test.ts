@@ -135,6 +135,67 @@ describe('payslip screen, month view', () => {
   })
 })
 
+/** An answer that arrives when the test says so. */
+function late() {
+  let send: (answer: unknown) => void = () => {}
+  const answer = new Promise<unknown>((resolve) => (send = resolve))
+  return { answer, send: async (body: unknown) => { send(body); await app.flush() } }
+}
+
+describe('payslip screen, late answers', () => {
+  it('drops a month answer that arrives after a later year query', async () => {
+    const slow = late()
+    await openSalary({ '/salary/month': () => slow.answer, '/salary/year': { success: true, data: [{ Fieldname: 'SPMON', Fieldvalue: '000000', Rownr: '1' }] } })
+    await confirmPeriod('2024-06')
+    await confirmPeriod('2024')
+    await vi.advanceTimersByTimeAsync(500)
+    await slow.send({ success: true, data: JUNE })
+    expect(field()).toBe('2024')
+    expect(app.page().find('[data-view="year"] .card__bar').text()).toBe('年度薪资总计')
+    expect(salaryRequests()).toEqual(['/salary/month {"ZzhrYear":"2024","ZzhrMonth":"06"}', '/salary/year {"ZzhrYear":"2024"}'])
+    await tap('.salary__field')
+    expect(app.rec.sheets).toEqual([])
+    expect(app.rec.loading.shown).toBe(false)
+  })
+
+  it('keeps the later of two month queries when the earlier answers last', async () => {
+    const slow = late()
+    const answers = monthBackend({ '2024-03': ['2024年03月10日'] }, { '20240310': payslipOf('9000.00') })
+    await openSalary({ '/salary/month': (req: RecordedRequest) => ((req.data as { ZzhrMonth?: string }).ZzhrMonth === '06' ? slow.answer : answers(req)) })
+    await confirmPeriod('2024-06')
+    await confirmPeriod('2024-03')
+    await slow.send({ success: false, msg: '查询过于频繁' })
+    expect(field()).toBe('2024年03月10日')
+    expect(app.page().find('.summary__amount').text()).toBe('9000.00')
+    expect(app.rec.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.rec.loading.shown).toBe(false)
+  })
+
+  it.each<[string, string | number]>([
+    ['another pay date chosen', 0],
+    ['a month without payslip queried', '2019-08'],
+  ])('drops a payslip that arrives after %s', async (_, next) => {
+    const slow = late()
+    const answers = monthBackend({ '2024-06': JUNE })
+    await openSalary(
+      { '/salary/month': (req: RecordedRequest) => ((req.data as { ZzhrDate?: string }).ZzhrDate === '20240625' ? slow.answer : answers(req)) },
+      { sheetAnswers: [1, 0] },
+    )
+    await confirmPeriod('2024-06')
+    await tap('.salary__field')
+    expect(field()).toBe('2024年06月25日')
+    if (typeof next === 'number') await tap('.salary__field')
+    else await confirmPeriod(next)
+    const shown = app.page().find('[data-view="month"]').text()
+    await slow.send({ success: true, msg: '', data: payslipOf('5000.00') })
+    expect(app.page().find('[data-view="month"]').text()).toBe(shown)
+    expect(app.page().find('[data-view="month"]').text()).not.toContain('5000.00')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.rec.loading.shown).toBe(false)
+  })
+})
+
 describe('payslip screen, year view', () => {
   const annual = () => {
     const rows: Record<string, unknown>[] = []

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import type { AnnualRow, PayslipRow } from '@/common/api'
 import { buildSalaryCards, monthPayDates, monthTitle, payDateKey, remarkLines, reorderPayslip, setdas, setyearData, yearBarTitle } from './salaryData'
 
-/** Annual rows of a year: groups 1–12 for the months, 13 for the total, with their Rownr as text or number. */
+// Rows as the payslip operations decode them (their tables cover the backend's bad answers).
+const annual = (Fieldname: string, Rownr: string, Fieldvalue = '', Fielddesc = ''): AnnualRow => ({ Fieldname, Fielddesc, Fieldvalue, Rownr })
+
+/** Annual rows of a year: groups 1–12 for the months, 13 for the total. */
 function annualRows() {
-  const rows: Record<string, unknown>[] = []
-  const group = (rownr: string | number, period: string, gross: string) => {
-    rows.push({ Fieldname: 'SPMON', Fielddesc: '期间', Fieldvalue: period, Rownr: rownr })
-    rows.push({ Fieldname: 'YFHJ', Fielddesc: '应发合计', Fieldvalue: gross, Rownr: rownr })
+  const rows: AnnualRow[] = []
+  const group = (rownr: string, period: string, gross: string) => {
+    rows.push(annual('SPMON', rownr, period, '期间'))
+    rows.push(annual('YFHJ', rownr, gross, '应发合计'))
   }
-  for (let m = 1; m <= 12; m++) group(m % 2 ? m : String(m), `2024${String(m).padStart(2, '0')}`, `${m}000.00`)
+  for (let m = 1; m <= 12; m++) group(String(m), `2024${String(m).padStart(2, '0')}`, `${m}000.00`)
   group('13', '000000', '78000.00')
   return rows
 }
@@ -23,45 +27,39 @@ describe('setyearData', () => {
     expect(getCollapseLiTitle[0].Fieldvalue).toBe('000000')
     expect(getCollapseLiTitle.every((h) => h.CollapseFlge === false)).toBe(true)
     expect(totalList[0]).toEqual([{ Fieldname: 'YFHJ', Fielddesc: '应发合计', Fieldvalue: '78000.00', Rownr: '13' }])
-    expect(totalList[12]).toEqual([{ Fieldname: 'YFHJ', Fielddesc: '应发合计', Fieldvalue: '1000.00', Rownr: 1 }])
+    expect(totalList[12]).toEqual([{ Fieldname: 'YFHJ', Fielddesc: '应发合计', Fieldvalue: '1000.00', Rownr: '1' }])
   })
 
-  it('drops rows whose group number is out of range or unreadable, and rows that are no records', () => {
+  it('drops rows whose group number is out of range or unreadable', () => {
     const rows = [
-      { Fieldname: 'SPMON', Fieldvalue: '202401', Rownr: '1' },
-      { Fieldname: 'A', Fielddesc: 'kept', Fieldvalue: '1', Rownr: ' 1 ' },
-      { Fieldname: 'SPMON', Fieldvalue: '000000', Rownr: 2 },
-      { Fieldname: 'B', Fielddesc: 'zero', Rownr: 0 },
-      { Fieldname: 'C', Fielddesc: 'three', Rownr: 3 },
-      { Fieldname: 'D', Fielddesc: 'text', Rownr: 'x' },
-      { Fieldname: 'E', Fielddesc: 'fraction', Rownr: 1.5 },
-      { Fieldname: 'F', Fielddesc: 'missing' },
-      null,
-      'row',
+      annual('SPMON', '1', '202401'),
+      annual('A', ' 1 ', '1', 'kept'),
+      annual('SPMON', '2', '000000'),
+      annual('B', '0', '', 'zero'),
+      annual('C', '3', '', 'three'),
+      annual('D', 'x', '', 'text'),
+      annual('E', '1.5', '', 'fraction'),
+      annual('F', '', '', 'missing'),
     ]
     const { getCollapseLiTitle, totalList } = setyearData(rows)
     expect(getCollapseLiTitle.map((h, i) => yearBarTitle(h, i))).toEqual(['年度薪资总计', '2024年01月'])
-    expect(totalList).toEqual([[], [{ Fieldname: 'A', Fielddesc: 'kept', Fieldvalue: '1', Rownr: ' 1 ' }]])
+    expect(totalList).toEqual([[], [annual('A', ' 1 ', '1', 'kept')]])
   })
 
   it('skips a group that has no rows at all and still titles the months', () => {
-    const rows = [
-      { Fieldname: 'SPMON', Fieldvalue: '202401', Rownr: 1 },
-      { Fieldname: 'SPMON', Fieldvalue: '202402', Rownr: 1 },
-    ]
+    const rows = [annual('SPMON', '1', '202401'), annual('SPMON', '1', '202402')]
     const { getCollapseLiTitle, totalList } = setyearData(rows)
     expect(getCollapseLiTitle.map((h) => h.Fieldvalue)).toEqual(['2024年01月'])
-    expect(totalList).toEqual([[{ Fieldname: 'SPMON', Fieldvalue: '202402', Rownr: 1 }]])
+    expect(totalList).toEqual([[annual('SPMON', '1', '202402')]])
   })
 
-  it.each([[undefined], [null], ['<html>'], [{}], [[]]])('gives nothing for %j', (data) => {
-    expect(setyearData(data)).toEqual({ getCollapseLiTitle: [], totalList: [] })
+  it('gives nothing for no rows', () => {
+    expect(setyearData([])).toEqual({ getCollapseLiTitle: [], totalList: [] })
   })
 
-  it.each<[unknown, number, string]>([
+  it.each<[string, number, string]>([
     ['000000', 0, '年度薪资总计'],
     ['', 0, '年度薪资总计'],
-    [undefined, 0, '年度薪资总计'],
     ['202412', 0, '202412'],
     ['2024年12月', 1, '2024年12月'],
   ])('titles a bar with period %j at %i as %s', (value, index, title) => {
@@ -75,11 +73,11 @@ describe('multi-location cards', () => {
     { ZzhrCol01: 'ZzhrCol04', ZzhrCol02: '发放日期' },
     { ZzhrCol01: 'ZzhrCol05', ZzhrCol02: '基本工资' },
     { ZzhrCol01: 'ZzhrCol09', ZzhrCol02: '不存在的列' },
-    'noise',
+    { ZzhrCol01: '', ZzhrCol02: '无列名' },
   ]
 
-  it('names columns by their titles, orders items by seq and ignores other properties', () => {
-    const [card] = buildSalaryCards([{ Mandt: '800', ZzhrCol12: '5000.00', ZzhrCol02: '10000001', ZzhrCol05: '6000.00', ZzhrCol01: '集团总部', ZzhrCol04: '20240310', ZzhrCol03: '202403' }], titles)
+  it('names columns by their titles and orders items by seq', () => {
+    const [card] = buildSalaryCards([{ ZzhrCol12: '5000.00', ZzhrCol02: '10000001', ZzhrCol05: '6000.00', ZzhrCol01: '集团总部', ZzhrCol04: '20240310', ZzhrCol03: '202403' }], titles)
     expect(card).toEqual({
       company: '集团总部',
       date: '202403',
@@ -95,21 +93,21 @@ describe('multi-location cards', () => {
   })
 
   it('puts the latest pay day first, comparing numbers, and cards without a pay day last', () => {
-    const record = (company: string, day?: unknown) => ({ ZzhrCol01: company, ...(day === undefined ? {} : { ZzhrCol04: day }) })
+    const record = (company: string, day?: string) => ({ ZzhrCol01: company, ...(day === undefined ? {} : { ZzhrCol04: day }) })
     const cards = buildSalaryCards(
-      [record('A', '9'), record('B', '20231231'), record('C'), record('D', '20240315'), record('E', 'soon'), record('F', 20240101)],
+      [record('A', '9'), record('B', '20231231'), record('C'), record('D', '20240315'), record('E', 'soon'), record('F', '20240101')],
       titles,
     )
     expect(cards.map((c) => `${c.company} ${c.payDay}`)).toEqual(['D 20240315', 'F 20240101', 'B 20231231', 'A 9', 'C ', 'E soon'])
   })
 
-  it.each([[undefined, undefined], ['x', []], [[null, 3], titles]])('gives no cards for records %j', (records, t) => {
-    expect(buildSalaryCards(records, t)).toEqual([])
+  it('gives no cards without records', () => {
+    expect(buildSalaryCards([], titles)).toEqual([])
   })
 })
 
 describe('month payslip', () => {
-  const row = (name: string, amount: string, remark = '') => ({ ZzhrCol01: name, ZzhrCol03: amount, ZzhrCol04: remark })
+  const row = (name: string, amount: string, remark = ''): PayslipRow => ({ ZzhrCol01: name, ZzhrCol03: amount, ZzhrCol04: remark })
 
   it('moves the summary (last group) to the front and keeps the others in order', () => {
     const a = [row('应发项目', '100')]
@@ -117,31 +115,29 @@ describe('month payslip', () => {
     const c = [row('实发工资', '90')]
     expect(reorderPayslip([a, b, c])).toEqual([c, a, b])
     expect(reorderPayslip([a])).toEqual([a])
-    expect(reorderPayslip([a, 'x', [null, row('y', '1')]])).toEqual([[row('y', '1')], a, []])
-    expect(reorderPayslip(undefined)).toEqual([])
+    expect(reorderPayslip([a, [], [row('y', '1')]])).toEqual([[row('y', '1')], a, []])
+    expect(reorderPayslip([])).toEqual([])
   })
 
-  it.each<[string, Record<string, unknown>[], { name: string; remark: string }[]]>([
+  it.each<[string, PayslipRow[], { name: string; remark: string }[]]>([
     ['no remark', [row('应发项目', '100'), row('基本工资', '100')], []],
     ['only the first row', [row('应发项目', '100', '备注'), row('基本工资', '100')], []],
     [
       'several rows',
-      [row('应发项目', '100', '备注'), row('绩效工资', '50', '一季度：优秀'), row('基本工资', '50'), row('', '', '另行发放'), { ZzhrCol01: 'x', ZzhrCol04: null }],
+      [row('应发项目', '100', '备注'), row('绩效工资', '50', '一季度：优秀'), row('基本工资', '50'), row('', '', '另行发放'), row('x', '')],
       [{ name: '绩效工资', remark: '一季度：优秀' }, { name: '--', remark: '另行发放' }],
     ],
   ])('remarks block with %s', (_, group, lines) => {
-    expect(setdas(group).length > 0).toBe(group.some((r) => typeof r.ZzhrCol04 === 'string' && r.ZzhrCol04 !== ''))
+    expect(setdas(group).length > 0).toBe(group.some((r) => r.ZzhrCol04 !== ''))
     expect(remarkLines(group)).toEqual(lines)
   })
 
-  it.each<[unknown, string[] | null]>([
+  it.each<[string[], string[] | null]>([
     [['2024年06月10日', '2024年06月25日'], ['2024年06月10日', '2024年06月25日']],
     [[''], null],
     [['', '2024年06月10日'], null],
     [[], null],
-    [undefined, null],
-    ['2024年06月10日', null],
-    [['2024年06月10日', null, ''], ['2024年06月10日']],
+    [['2024年06月10日', '', ''], ['2024年06月10日']],
   ])('pay dates of %j', (data, dates) => {
     expect(monthPayDates(data)).toEqual(dates)
   })

@@ -1,11 +1,9 @@
 // Shaping of the payslip answers: pay dates of a month, the payslip of a pay date,
 // the year's groups and the cards of the multi-location pay view.
-import { asList, asText, isRecord } from '@/common/values'
-
-export type Row = Record<string, unknown>
+import type { AnnualRow, ColumnTitle, MultiRecord, PayslipRow } from '@/common/api'
 
 /** Header row of a year group, with its open flag. */
-export type YearHeader = Row & { CollapseFlge: boolean }
+export type YearHeader = AnnualRow & { CollapseFlge: boolean }
 
 export interface SalaryItem {
   name: string
@@ -31,38 +29,33 @@ export function monthTitle(dateString: string): string {
   return dateString.replace(/-/g, '年') + '月'
 }
 
-/** Pay dates of a month query's `data`, in order; null when the month has no payslip. */
-export function monthPayDates(data: unknown): string[] | null {
-  const list = asList(data)
-  if (list.length === 0 || asText(list[0]) === '') return null
-  const dates = list.map(asText).filter((d) => d !== '')
+/** Pay dates of a month query, in order; null when the month has no payslip. */
+export function monthPayDates(list: readonly string[]): string[] | null {
+  if (list.length === 0 || list[0] === '') return null
+  const dates = list.filter((d) => d !== '')
   return dates.length ? dates : null
 }
 
 /** The payslip's groups with the summary (the last group) moved to the front. */
-export function reorderPayslip(data: unknown): Row[][] {
-  const groups = asList(data).map((g) => asList(g).filter(isRecord))
-  if (groups.length < 2) return groups
+export function reorderPayslip(groups: readonly PayslipRow[][]): PayslipRow[][] {
+  if (groups.length < 2) return [...groups]
   return [groups[groups.length - 1], ...groups.slice(0, -1)]
 }
 
-const hasRemark = (row: Row) => asText(row.ZzhrCol04) !== ''
-
 /** The rows of a group that carry a remark, in order. */
-export function setdas(group: readonly Row[]): Row[] {
-  return group.filter(hasRemark)
+export function setdas(group: readonly PayslipRow[]): PayslipRow[] {
+  return group.filter((row) => row.ZzhrCol04 !== '')
 }
 
 /** Lines of the remarks block: the first remark row gives way to the heading, the others follow. */
-export function remarkLines(group: readonly Row[]): { name: string; remark: string }[] {
+export function remarkLines(group: readonly PayslipRow[]): { name: string; remark: string }[] {
   return setdas(group)
     .slice(1)
-    .map((row) => ({ name: asText(row.ZzhrCol01) || '--', remark: asText(row.ZzhrCol04) }))
+    .map((row) => ({ name: row.ZzhrCol01 || '--', remark: row.ZzhrCol04 }))
 }
 
 /** YYYYMM → YYYY年MM月; shorter texts stay as they are. */
-function periodTitle(value: unknown): string {
-  const text = asText(value)
+function periodTitle(text: string): string {
   return text.length >= 6 ? `${text.slice(0, 4)}年${text.slice(-2)}月` : text
 }
 
@@ -70,18 +63,17 @@ function periodTitle(value: unknown): string {
  * Groups the annual rows: one group per "SPMON" row, rows joined by their `Rownr`,
  * highest group first, each group's first row taken off as its header.
  */
-export function setyearData(rows: unknown): { getCollapseLiTitle: YearHeader[]; totalList: Row[][] } {
-  const list = asList(rows).filter(isRecord)
-  const n = list.filter((r) => asText(r.Fieldname) === 'SPMON').length
-  const groups: Row[][] = Array.from({ length: n }, () => [])
+export function setyearData(list: readonly AnnualRow[]): { getCollapseLiTitle: YearHeader[]; totalList: AnnualRow[][] } {
+  const n = list.filter((r) => r.Fieldname === 'SPMON').length
+  const groups: AnnualRow[][] = Array.from({ length: n }, () => [])
   for (const row of list) {
-    const text = asText(row.Rownr).trim()
+    const text = row.Rownr.trim()
     const r = text === '' ? NaN : Number(text)
     if (Number.isInteger(r) && r >= 1 && r <= n) groups[r - 1].push(row)
   }
   groups.reverse()
   const getCollapseLiTitle: YearHeader[] = []
-  const totalList: Row[][] = []
+  const totalList: AnnualRow[][] = []
   groups.forEach((group, i) => {
     const [first, ...rest] = group
     if (!first) return
@@ -94,8 +86,8 @@ export function setyearData(rows: unknown): { getCollapseLiTitle: YearHeader[]; 
 }
 
 /** Title of a year bar: the annual total's zero period reads "年度薪资总计". */
-export function yearBarTitle(header: Row, index: number): string {
-  const text = asText(header.Fieldvalue)
+export function yearBarTitle(header: Pick<AnnualRow, 'Fieldvalue'>, index: number): string {
+  const text = header.Fieldvalue
   return index === 0 && Number(text) === 0 ? '年度薪资总计' : text
 }
 
@@ -118,23 +110,21 @@ function byNumber<T>(list: T[], key: (t: T) => number, falling = false): T[] {
 }
 
 /** One card per multi-location record, the latest pay day first. */
-export function buildSalaryCards(records: unknown, titles: unknown): SalaryCard[] {
+export function buildSalaryCards(records: readonly MultiRecord[], titles: readonly ColumnTitle[]): SalaryCard[] {
   const names = new Map<string, string>()
-  for (const t of asList(titles)) {
-    if (isRecord(t) && asText(t.ZzhrCol01)) names.set(asText(t.ZzhrCol01), asText(t.ZzhrCol02))
+  for (const t of titles) {
+    if (t.ZzhrCol01) names.set(t.ZzhrCol01, t.ZzhrCol02)
   }
-  const cards = asList(records)
-    .filter(isRecord)
-    .map((record): SalaryCard => {
-      const items: SalaryItem[] = []
-      for (const [key, value] of Object.entries(record)) {
-        if (!key.includes('ZzhrCol') || key === 'ZzhrCol01' || key === 'ZzhrCol03') continue
-        const seq = /ZzhrCol(\d+)/.exec(key)
-        items.push({ name: names.get(key) ?? '', value: asText(value), seq: seq ? Number(seq[1]) : NaN })
-      }
-      const salaryList = byNumber(items, (item) => item.seq)
-      const payDay = salaryList.find((item) => item.name === '发放日期')?.value ?? ''
-      return { company: asText(record.ZzhrCol01), date: asText(record.ZzhrCol03), salaryList, payDay, isSelect: false }
-    })
+  const cards = records.map((record): SalaryCard => {
+    const items: SalaryItem[] = []
+    for (const [key, value] of Object.entries(record)) {
+      if (key === 'ZzhrCol01' || key === 'ZzhrCol03') continue
+      const seq = /ZzhrCol(\d+)/.exec(key)
+      items.push({ name: names.get(key) ?? '', value, seq: seq ? Number(seq[1]) : NaN })
+    }
+    const salaryList = byNumber(items, (item) => item.seq)
+    const payDay = salaryList.find((item) => item.name === '发放日期')?.value ?? ''
+    return { company: record.ZzhrCol01 ?? '', date: record.ZzhrCol03 ?? '', salaryList, payDay, isSelect: false }
+  })
   return byNumber(cards, (card) => numeric(card.payDay), true)
 }

@@ -46,6 +46,8 @@ describe('team information', () => {
     expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['31岁', '女', '满族'])
     expect(app.page().find('.rh__image img').attributes('src')).toMatch(/\/images\/photos\/10000004\.jpg\?t=\d+$/)
     expect(entries(app).map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作简历', '培训情况', '联系方式'])
+    expect(app.page().findAll('.rb button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回', '员工信息表'])
+    expect(app.page().find('.rb__title').text()).toBe('我的团队信息')
     expect(app.rec.loading.shown).toBe(false)
   })
 
@@ -75,12 +77,12 @@ describe('team information', () => {
     ['"A"', 'A', false],
   ])('a signed-in user with role %s is offered the form: %s', async (_, code, offered) => {
     const app = await open('/pages/team/index?Pernr=10000004', { storage: { registerinf: reg(code) } })
-    expect(app.page().find('.team__form').exists()).toBe(offered)
+    expect(app.page().find('.rb__form').exists()).toBe(offered)
   })
 
   it('asks for the form of the employee shown', async () => {
     const app = await open('/pages/team/index?Pernr=10000004', { backend: { '/pdf/download': '10000004.pdf' } })
-    await app.page().find('.team__form').trigger('click')
+    await app.page().find('.rb__form').trigger('click')
     await app.flush()
     expect(app.rec.requests.at(-1)).toMatchObject({ path: '/pdf/download', data: { flag: 'user', pernr: '10000004' } })
     expect(app.rec.toasts).toEqual([{ title: '文件已保存', icon: 'none', mask: true, duration: 2000 }])

@@ -44,7 +44,7 @@ async function pushed(app: MountedApp, title: string) {
   await app.flush()
   return { path, query }
 }
-const formItem = (app: MountedApp) => app.page().find('.uc__form')
+const formItem = (app: MountedApp) => app.page().find('.rb__form')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -63,6 +63,7 @@ describe('user centre', () => {
     expect(app.page().find('.rh__image img').attributes('src')).toMatch(/\/images\/photos\/10000002\.jpg\?t=\d+$/)
     expect(app.rec.loading).toMatchObject({ shown: false, titles: ['loading'] })
     expect(app.page().findAll('.re__cell').map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作简历', '奖惩情况', '年度考核', '培训情况', '联系方式'])
+    expect(app.page().findAll('.rb button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回', '员工信息表'])
   })
 
   it.each<[string, unknown]>([

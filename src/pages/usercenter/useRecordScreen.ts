@@ -1,0 +1,68 @@
+import { computed, reactive } from 'vue'
+import { hideLoading, previewImage, showLoading } from '@/kit'
+import type { Outcome, PhotoSync } from '@/common/api'
+import type { PersonalRecord } from '@/common/personalRecord'
+import { openEmployeeForm, refreshPhoto, type FormMode } from '@/common/recordActions'
+import { employeeFormAllowed } from '@/common/roles'
+import { emptyRecordView, recordView, type PieceRule, type RecordView } from '@/common/records'
+import { useScreenTimers } from '@/common/screenTimers'
+import { recordEntryItems, type RecordEntryKey } from './recordEntries'
+
+export interface RecordScreenOptions<Extra extends object> {
+  /** The record entries, in order, with their titles. */
+  entries: [RecordEntryKey, string][]
+  /** How this screen cuts the education and work history texts. */
+  rules?: { education?: PieceRule; work?: PieceRule }
+  /** The screen's own fields besides the shared ones. */
+  fields: Extra
+}
+
+/**
+ * What the user centre, personal information and team information share: the screen's
+ * record with the photo, the parsed record and the registration record; the entries; loading
+ * the record; the photo viewer, photo refresh and the employee information form. Call in setup.
+ */
+export function useRecordScreen<Extra extends object>(options: RecordScreenOptions<Extra>) {
+  const after = useScreenTimers()
+  const state = reactive({ src: '', ...emptyRecordView(), userinFor: {} as Record<string, unknown>, ...options.fields })
+  const view = state as unknown as RecordView
+
+  const entries = computed(() => recordEntryItems(options.entries, view))
+  /** Employee form rule on the signed-in user's registration record, whoever is shown. */
+  const roleFlag = computed(() => employeeFormAllowed(state.userinFor))
+
+  /** Shows a record, its histories cut by this screen's rules. */
+  function show(record: PersonalRecord): void {
+    Object.assign(state, recordView(record, options.rules))
+  }
+
+  /** Loads a record under the loading indicator and shows it; `shown` runs after it is shown. */
+  async function loadRecord(load: () => Promise<Outcome<PersonalRecord>>, shown: (record: PersonalRecord) => void = () => {}): Promise<void> {
+    showLoading({ title: 'loading' })
+    try {
+      const got = await load()
+      if (got.ok) {
+        show(got.data)
+        shown(got.data)
+      }
+    } finally {
+      hideLoading()
+    }
+  }
+
+  function preview(): void {
+    if (state.src) previewImage({ urls: [state.src], current: 0 })
+  }
+
+  function refresh(call: () => Promise<Outcome<PhotoSync>>): Promise<void> {
+    return refreshPhoto(after, call, (src) => (state.src = src))
+  }
+
+  /** Opens the employee information form of `pernr` in `mode`; `keep` receives its file name. */
+  function employeeForm(mode: FormMode | null, pernr: string, keep: (fileName: string) => void): Promise<void> {
+    if (!mode) return Promise.resolve()
+    return openEmployeeForm(after, pernr, mode, keep)
+  }
+
+  return { state, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
+}
