@@ -87,6 +87,11 @@ export function biometricRestored(): void {
   }
 }
 
+/** The biometric sign-in was given up after a failed check: no session stays. */
+export function signInAbandoned(): void {
+  removeStorageSync('token')
+}
+
 /** The home screen opened signed in: the sign-out is over. */
 export function signedOutOver(): void {
   removeStorageSync('isLogout')
