@@ -36,7 +36,7 @@ const REFUSALS: [string, Handler, Outcome<never>][] = [
 ]
 
 const yesOrNoOperations: [string, () => Promise<Outcome<unknown>>][] = [
-  ['loginApi.loginData', () => loginApi.loginData({ userId: 'x' })],
+  ['loginApi.loginData', () => loginApi.loginData({ userId: 'x', idCard: 'y', pernr: 'z' })],
   ['provingLoginApi.loginData', () => provingLoginApi.loginData({ verCode: '1', mobile: '', idCard: '', pernr: '' })],
   ['loginApi.sendVerCode', () => loginApi.sendVerCode({ idCard: 'x' })],
   ['resetApi.resetgetInfo', () => resetApi.resetgetInfo({ pernr: '1', flag: 1 })],
@@ -53,7 +53,7 @@ describe.each(yesOrNoOperations)('%s', (_, call) => {
 })
 
 describe('sign-in answers (password second step, SMS code, re-sign-in)', () => {
-  const calls = [() => loginApi.loginData({}), () => provingLoginApi.loginData({ verCode: '1', mobile: '', idCard: '', pernr: '' })]
+  const calls = [() => loginApi.loginData({ userId: 'x', idCard: 'y', pernr: 'z' }), () => provingLoginApi.loginData({ verCode: '1', mobile: '', idCard: '', pernr: '' })]
   it.each<[string, Handler, Outcome<unknown>]>([
     ['a grant', grant, ok(granted)],
     ['a grant without a token', { ...grant, token: undefined }, noAnswer],

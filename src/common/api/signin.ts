@@ -78,11 +78,15 @@ function tickerAnswer(body: Body): Outcome<string[]> {
 }
 
 const nothing = () => ok(null)
-type Data = Record<string, unknown>
+
+/** The silent re-sign-in: MD5 of the stored secret, Base64 of the stored number and staff number. */
+type Resume = { userId: string; idCard: string; pernr: string }
+/** The password sign-in's second step: the first step's ticket, as received. */
+type SecondStep = { pernr: unknown; Zdlmm: unknown; idCard: unknown; mobile: unknown }
 
 export const loginApi = {
   /** Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in. */
-  loginData: (data: Data) => decoded(requestClient.post('/login', data), sessionAnswer),
+  loginData: (data: Resume | SecondStep) => decoded(requestClient.post('/login', data), sessionAnswer),
   /** Sends the SMS code; the answer holds the registration fields. */
   sendVerCode: (data: { idCard: string }) => decoded(requestClient.post('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
   /** First step of the password sign-in; `decoded` hands back passwordAnswer's outcome as it is. */

@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { hideLoading, reLaunch } from '@/kit'
 import { homeApi, isNoAnswer } from '@/common/api'
 import type { Notice } from '@/common/notices'
-import type { After } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screenTimers'
 import { sessionAccepted, sessionExpired } from '@/common/session'
 
 export interface NoticesState {
@@ -15,10 +15,11 @@ export interface NoticesState {
 /**
  * The home screen's latest notices: fetched at a show (after the current handling) while the
  * list is empty, and not again once it holds notices. The answer also tells whether the
- * backend still accepts the session; when it does not, the session ends. `after` is the
- * screen's timer.
+ * backend still accepts the session; when it does not, the session ends. Its timers end
+ * with the screen.
  */
-export function useHomeNotices(state: NoticesState, after: After) {
+export function useHomeNotices(state: NoticesState) {
+  const after = useScreenTimers()
   function show() {
     after(0, () => {
       if (state.notice.length === 0) state.noDatalasl = 1

@@ -1,6 +1,6 @@
 import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
 import { isNoAnswer, noAnswer, ok, photoUrl, refused, userApi, type Outcome } from '@/common/api'
-import type { After } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screenTimers'
 import { asText, isRecord } from '@/common/values'
 
 /** Current time in milliseconds, whole seconds only. */
@@ -17,9 +17,10 @@ async function synchronization(): Promise<Outcome<{ fileNamePhotos: string; msg:
 /**
  * The home screen's photo: its address from the stored name at every show ("?=" and the time),
  * and the refresh (`shuaxin`), which shows the synchronised photo ("?t=") 100 ms after a
- * success without storing its name. `after` is the screen's timer.
+ * success without storing its name. Its timer ends with the screen.
  */
-export function useHomePhoto(state: { avatar: string }, after: After) {
+export function useHomePhoto(state: { avatar: string }) {
+  const after = useScreenTimers()
   function show() {
     state.avatar = photoUrl(getStorageSync('avatar'), '?=', wholeSecondNow())
   }
