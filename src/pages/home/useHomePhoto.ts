@@ -1,5 +1,5 @@
 import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
-import { isNoAnswer, noAnswer, ok, photoUrl, refused, userApi, type Outcome } from '@/common/api'
+import { noAnswer, ok, photoUrl, refused, userApi, type Outcome } from '@/common/api'
 import { useScreenTimers } from '@/common/screenTimers'
 import { asText, isRecord } from '@/common/values'
 
@@ -29,14 +29,8 @@ export function useHomePhoto(state: { avatar: string }) {
     showLoading({ title: 'loading' })
     const answer = await synchronization()
     if (!answer.ok) {
-      const failed = () => showToast({ title: '同步失败', icon: 'none' })
-      if (isNoAnswer(answer)) {
-        failed()
-        hideLoading()
-      } else {
-        hideLoading()
-        failed()
-      }
+      hideLoading()
+      showToast({ title: '同步失败', icon: 'none' })
       return
     }
     const { fileNamePhotos, msg } = answer.data
