@@ -3,7 +3,9 @@ import { asAppWork, closeSplash, getStorageSync, hideLoading, lockPortrait, redi
 import { expiringStorage } from '@/common/expiringStorage'
 import { base64Encode } from '@/common/codecs'
 import { storeDeviceRecord } from '@/common/deviceRecord'
-import { isRefused, loginApi } from '@/common/api'
+// The group's own file, not the index: the first load carries no other group.
+import { isRefused } from '@/common/api/outcome'
+import { loginApi } from '@/common/api/signin'
 import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
 import { silentlySignedIn } from '@/common/session'
 import { asText, isRecord } from '@/common/values'

@@ -4,7 +4,8 @@
  * moment of their flow; the navigation that follows stays theirs.
  */
 import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/kit'
-import { logoutApi, type Registration, type SessionGrant } from './api'
+// The group's own file, not the index: the first load carries no other group.
+import { logoutApi, type Registration, type SessionGrant } from './api/signin'
 import { sessionAuthorization } from './codecs'
 import { expiringStorage } from './expiringStorage'
 import type { After } from './screenTimers'

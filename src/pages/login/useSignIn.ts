@@ -6,7 +6,9 @@
  *   const { logins } = useSignIn(state, drawPicture)
  */
 import { getStorageSync, hideLoading, redirectTo, showLoading, showToast, switchTab } from '@/kit'
-import { isNoAnswer, loginApi } from '@/common/api'
+// The group's own file, not the index: the first load carries no other group.
+import { isNoAnswer } from '@/common/api/outcome'
+import { loginApi } from '@/common/api/signin'
 import { base64Encode } from '@/common/codecs'
 import { codeRequested, passwordSignedIn, storeRegistration } from '@/common/session'
 import { codeCheck, passwordCheck } from './checks'
