@@ -45,7 +45,7 @@ export interface SessionGrant {
 
 const nonEmptyText = (v: unknown): string | false => (typeof v === 'string' && v !== '' ? v : false)
 
-export function registrationOf(body: Body): Registration {
+function registrationOf(body: Body): Registration {
   return {
     phone: asText(body.phone),
     pernr: asText(body.pernr),
@@ -57,7 +57,7 @@ export function registrationOf(body: Body): Registration {
   }
 }
 
-/** Yes-or-no answers; a granted session without a token is as unreadable as no answer. */
+/** A sign-in's answer, yes or no; a granted session without a token is as unreadable as no answer. */
 const sessionAnswer = yesOrNo<SessionGrant>((body) => {
   const token = asText(body.token)
   if (!token) return noAnswer
