@@ -1,10 +1,12 @@
-import { whenIdle } from '@/kit'
-import { asAppWork, closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { asAppWork, closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, showToast, whenIdle } from '@/kit'
 import { expiringStorage } from '@/common/expiringStorage'
-import { base64Encode, sessionAuthorization } from '@/common/codecs'
+import { base64Encode } from '@/common/codecs'
 import { storeDeviceRecord } from '@/common/deviceRecord'
-import { loginApi } from '@/common/api'
+// The group's own file, not the index: the first load carries no other group.
+import { isRefused } from '@/common/api/outcome'
+import { loginApi } from '@/common/api/signin'
 import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
+import { silentlySignedIn } from '@/common/session'
 import { asText, isRecord } from '@/common/values'
 
 const LOGIN = '/pages/login/index'
@@ -47,7 +49,7 @@ export async function launch(): Promise<void> {
     return toLoginClosingSplashLater()
   }
   // The answer is the app's: the entry screen may already have moved on when it comes.
-  const [err, res] = await asAppWork(() =>
+  const answer = await asAppWork(() =>
     loginApi.loginData({
       userId: md5(asText(session.userId)),
       idCard: base64Encode(asText(session.idCard)),
@@ -57,24 +59,16 @@ export async function launch(): Promise<void> {
   // The entry screen's load rule must see the token and flags of before the start,
   // however quickly the answer comes.
   await whenIdle()
-  const body = res?.data
-  if (err || !isRecord(body)) return toLoginClosingSplashLater()
-
-  if (body.success === false) {
-    showToast({ title: asText(body.msg), icon: 'error' })
+  if (isRefused(answer)) {
+    showToast({ title: answer.refused, icon: 'error' })
     closeSplash()
     void redirectTo(LOGIN)
     return
   }
+  // No answer, an unreadable one, or a success without a session token.
+  if (!answer.ok) return toLoginClosingSplashLater()
 
-  const sessionToken = asText(body.token)
-  // A success without a session token is as unreadable as no body.
-  if (body.success !== true || !sessionToken) return toLoginClosingSplashLater()
-
-  setStorageSync('token', sessionAuthorization(sessionToken))
-  expiringStorage('userDatas', JSON.stringify({ userId: body.userId, idCard: session.idCard }), true)
-  const userName = asText(body.userName)
-  if (userName) expiringStorage('unerName', userName, true)
+  silentlySignedIn(session.idCard, answer.data)
   hideLoading()
   setTimeout(closeSplash, SPLASH_DELAY)
 

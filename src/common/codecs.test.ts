@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { base64Decode, base64Encode, sessionAuthorization } from './codecs'
+import { base64Encode, sessionAuthorization } from './codecs'
 import { md5 } from './md5'
 
 describe('codecs', () => {
@@ -13,7 +13,7 @@ describe('codecs', () => {
     ['app:tok+/=', 'YXBwOnRvaysvPQ=='],
   ])('Base64 of %j is %j and decodes back', (text, b64) => {
     expect(base64Encode(text)).toBe(b64)
-    expect(base64Decode(b64)).toBe(text)
+    expect(Buffer.from(b64, 'base64').toString('utf8')).toBe(text)
   })
 
   it.each([

@@ -8,12 +8,6 @@ export function base64Encode(text: string): string {
   return btoa(binary)
 }
 
-export function base64Decode(b64: string): string {
-  const binary = atob(b64)
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
-  return new TextDecoder().decode(bytes)
-}
-
 /** The Authorization value of a session: "Basic " + Base64("app:" + session token). */
 export function sessionAuthorization(sessionToken: string): string {
   return 'Basic ' + base64Encode('app:' + sessionToken)

@@ -1,19 +1,26 @@
 import { asList, asText, isRecord } from './values'
 
-/** A notice as the backend lists it; any field may be missing or of another type. */
-export interface NoticeRecord {
-  Mesid?: unknown
-  MesType?: unknown
-  Mesbt?: unknown
-  Fusernm?: unknown
-  Fdate?: unknown
-  Mesdj?: unknown
-  [field: string]: unknown
+/** A notice as lists and the notice screen show it: the texts of the backend's record. */
+export interface Notice {
+  Mesid: string
+  MesType: string
+  Mesbt: string
+  Fusernm: string
+  /** "/Date(ms)/" as received; `noticeDate` formats it. */
+  Fdate: string
+  Mesdj: string
+  /** The backend's record as received: the notice screen is opened with it whole. */
+  record: Record<string, unknown>
 }
 
-/** The records of a notice answer; anything that is not a list gives none. */
-export function noticeRecords(body: unknown): NoticeRecord[] {
-  return asList(body).filter(isRecord)
+export function noticeOf(record: Record<string, unknown>): Notice {
+  const text = (field: string) => asText(record[field])
+  return { Mesid: text('Mesid'), MesType: text('MesType'), Mesbt: text('Mesbt'), Fusernm: text('Fusernm'), Fdate: text('Fdate'), Mesdj: text('Mesdj'), record }
+}
+
+/** The notices of an answer whose body is their list; entries that are no record are left out, any other body gives none. */
+export function noticeList(body: unknown): Notice[] {
+  return asList(body).filter(isRecord).map(noticeOf)
 }
 
 // "/Date(1700000000000)/", optionally with a zone offset after the count.
@@ -37,17 +44,12 @@ export function levelColor(level: unknown): string | undefined {
   return Object.hasOwn(LEVEL_COLORS, t) ? LEVEL_COLORS[t] : undefined
 }
 
-/** The notice screen's address for a notice record. */
-export function noticeAddress(notice: NoticeRecord): string {
-  return '/pages/notice/index?noticeInfo=' + encodeURIComponent(JSON.stringify(notice))
-}
-
 /** Tabs of the notice list; the last one takes every other category. */
 export const NOTICE_TABS = ['政策法规', '制度文件', '通知公告', '系统指南'] as const
 
 /** Splits notices into the four tab groups by exact category, keeping their order. */
-export function groupNotices(list: NoticeRecord[]): NoticeRecord[][] {
-  const groups: NoticeRecord[][] = [[], [], [], []]
+export function groupNotices<T extends { MesType?: unknown }>(list: T[]): T[][] {
+  const groups: T[][] = [[], [], [], []]
   for (const n of list) {
     const i = NOTICE_TABS.indexOf(n.MesType as (typeof NOTICE_TABS)[number])
     groups[i >= 0 ? i : 3].push(n)

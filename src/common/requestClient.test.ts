@@ -78,7 +78,7 @@ describe('requestClient', () => {
   ])('with %s, every operation still yields a transport failure', async (_, breakIt) => {
     const kit = setup()
     breakIt(kit)
-    for (const call of [() => requestClient.post('/x'), () => requestClient.get('/x', { a: 1 }), () => requestClient.put('/x'), () => requestClient.delete('/x')]) {
+    for (const call of [() => requestClient.post('/x'), () => requestClient.get('/x', { a: 1 })]) {
       const [err, res] = await call()
       expect(err).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
       expect(res).toBeUndefined()

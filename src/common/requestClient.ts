@@ -69,6 +69,4 @@ function failed(e: unknown): ApiResult {
 export const requestClient = {
   get: (path: string, data?: Record<string, unknown>) => send('GET', path, data ?? {}),
   post: (path: string, data?: unknown, contentType?: string) => send('POST', path, data ?? {}, contentType),
-  put: (path: string, data: unknown = '') => send('PUT', path, data),
-  delete: (path: string, data: unknown = '') => send('DELETE', path, data),
 }

@@ -27,11 +27,11 @@ import {
   type DownloadTask,
 } from '@/kit'
 import { commonConfig } from './config'
-import { homeApi } from './api'
+import { homeApi, isNoAnswer, type VersionOffer } from './api'
 import { permittedAddress } from './addresses'
 import { expiringStorageDay } from './expiringStorage'
 import { useScreenTimers } from './screenTimers'
-import { asText, isRecord } from './values'
+import { asText } from './values'
 
 export const SUPPRESS_KEY = 'hiddenUppopFale'
 /** How long "更新成功，重启中" stays up before the app restarts. */
@@ -120,12 +120,12 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   onUnload(end)
   if (getCurrentInstance()) onBeforeUnmount(end)
 
-  function offer(content: Record<string, unknown>, suppressed: boolean) {
+  function offer(content: VersionOffer, suppressed: boolean) {
     if (!suppressed) after(0, () => (state.show = true))
-    const mandatory = content.mandatoryUpdate === true
-    state.versionStr = asText(content.lastVersion) || state.versionStr
-    state.downloadUrl = asText(content.packageUrl)
-    state.updateDate = asText(content.updateDate)
+    const mandatory = content.mandatoryUpdate
+    state.versionStr = content.lastVersion || state.versionStr
+    state.downloadUrl = content.packageUrl
+    state.updateDate = content.updateDate
     state.updataFlag = !mandatory
     state.updateContent = splitNotes(content.updateContent)
     if (mandatory) hideTabBar()
@@ -136,16 +136,16 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   async function check(): Promise<void> {
     const suppressed = !manual && expiringStorageDay(SUPPRESS_KEY) === 'false'
     const info = getSystemInfoSync()
-    const [err, res] = await homeApi.version({ platform: info.osName, version: info.appVersion })
-    if (err) return
+    const answer = await homeApi.version({ platform: info.osName, version: info.appVersion })
+    if (isNoAnswer(answer)) return
     if (!manual) after(100, hideLoading)
-    const body = res.data
-    if (!isRecord(body)) return
-    if (body.update === true) {
-      offer(isRecord(body.content) ? body.content : {}, suppressed)
+    // An answer that is no record changes nothing more.
+    if (!answer.ok) return
+    const { update, content, updateMsg } = answer.data
+    if (update) {
+      offer(content, suppressed)
     } else if (manual) {
-      const msg = asText(body.updateMsg)
-      if (msg) showToast({ title: msg, icon: 'none' })
+      if (updateMsg) showToast({ title: updateMsg, icon: 'none' })
     } else {
       after(0, () => (state.show = false))
       showTabBar()

@@ -1,27 +1,132 @@
 import { requestClient } from '../requestClient'
-import { post, postEmpty } from './http'
+import { asList, asText, isRecord } from '../values'
+import { decoded, refusedBy, yesOrNo, type Body } from './decode'
+import { noAnswer, ok, type NoAnswer, type Ok, type Outcome, type Refused } from './outcome'
+
+/** The registration fields of a sign-in step's answer, as the registration record keeps them. */
+export interface Registration {
+  phone: string
+  pernr: string
+  idCard: string
+  employeeFlag: string
+  empSpecialFlag: string
+  /** Restriction notice; false when the answer holds no text. */
+  metxt: string | false
+  /** Message to show after the SMS sign-in; false when the answer holds no text. */
+  eccMsg: string | false
+}
+
+/** What the password check hands to the second step, passed on exactly as received. */
+export interface PasswordTicket {
+  pernr: unknown
+  Zdlmm: unknown
+  idCard: unknown
+  phone: unknown
+}
+
+export interface PasswordChecked {
+  registration: Registration
+  ticket: PasswordTicket
+}
+
+/** A refused password check still carries the registration fields of its answer. */
+export type PasswordRefused = Refused & { registration: Registration }
+export type PasswordOutcome = Ok<PasswordChecked> | PasswordRefused | NoAnswer
+
+/** A granted session: the answer of a sign-in (password second step, SMS code, re-sign-in). */
+export interface SessionGrant {
+  /** The session token; never empty. */
+  token: string
+  userName: string
+  /** The re-sign-in secret, stored as received. */
+  userId: unknown
+  fileNamePhotos: string
+}
+
+const nonEmptyText = (v: unknown): string | false => (typeof v === 'string' && v !== '' ? v : false)
+
+function registrationOf(body: Body): Registration {
+  return {
+    phone: asText(body.phone),
+    pernr: asText(body.pernr),
+    idCard: asText(body.idCard),
+    employeeFlag: asText(body.employeeFlag),
+    empSpecialFlag: asText(body.empSpecialFlag),
+    metxt: nonEmptyText(body.metxt),
+    eccMsg: nonEmptyText(body.eccMsg),
+  }
+}
+
+/** A sign-in's answer, yes or no; a granted session without a token is as unreadable as no answer. */
+const sessionAnswer = yesOrNo<SessionGrant>((body) => {
+  const token = asText(body.token)
+  if (!token) return noAnswer
+  return ok({ token, userName: asText(body.userName), userId: body.userId, fileNamePhotos: asText(body.fileNamePhotos) })
+})
+
+function passwordAnswer(body: Body): PasswordOutcome {
+  if (typeof body.success !== 'boolean') return noAnswer
+  const registration = registrationOf(body)
+  if (!body.success) return { ...refusedBy(body), registration }
+  return ok({ registration, ticket: { pernr: body.pernr, Zdlmm: body.Zdlmm, idCard: body.idCard, phone: body.phone } })
+}
+
+/** The ticker's texts: the `content` of each entry of `data` (an entry that is no record shows itself). */
+function tickerAnswer(body: Body): Outcome<string[]> {
+  if (!Array.isArray(body.data)) return noAnswer
+  return ok(asList(body.data).map((item) => asText(isRecord(item) ? item.content : item)))
+}
+
+const nothing = () => ok(null)
+
+/** The silent re-sign-in: MD5 of the stored secret, Base64 of the stored number and staff number. */
+type Resume = { userId: string; idCard: string; pernr: string }
+/** The password sign-in's second step: the first step's ticket, as received. */
+type SecondStep = { pernr: unknown; Zdlmm: unknown; idCard: unknown; mobile: unknown }
 
 export const loginApi = {
-  loginData: post('/login'),
-  sendVerCode: post('/sendVerCode'),
-  passwordLogin: post('/password-login'),
-  loginNotic: postEmpty('/notice/list'),
-  sendVerCodeAppleReg: post('/sendVerCodeAppleReg'),
+  /** Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in. */
+  loginData: (data: Resume | SecondStep) => decoded(requestClient.post('/login', data), sessionAnswer),
+  /** Sends the SMS code; the answer holds the registration fields. */
+  sendVerCode: (data: { idCard: string }) => decoded(requestClient.post('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
+  /** First step of the password sign-in; `decoded` hands back passwordAnswer's outcome as it is. */
+  passwordLogin: (data: { Pernr: string; Zdlmm: string }) => decoded(requestClient.post('/password-login', data), passwordAnswer) as Promise<PasswordOutcome>,
+  /** Sends no data whatever it is given. */
+  loginNotic: (_data?: unknown) => decoded(requestClient.post('/notice/list'), tickerAnswer),
+  /** Only a refusal is read; any other readable answer means the code went out. */
+  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(requestClient.post('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedBy(body) : nothing())),
   /** Registration: `userName`, `mobile`, `verCode`, `pswd` (Base64 of the password); the backend checks the code. */
-  register: post('/register'),
-  auth2Log: postEmpty('/auth2Log'),
+  register: (data: { userName: string; mobile: string; verCode: string; pswd: string }) =>
+    decoded(requestClient.post('/register', data), (body) => (body.success === true ? nothing() : refusedBy(body))),
+  /** Its answer is not read. */
+  auth2Log: (_data?: unknown) => decoded(requestClient.post('/auth2Log'), nothing),
 }
 
 export const provingLoginApi = {
-  loginData: post('/login/sms'),
+  /** Sign-in with the SMS code: `verCode`, `mobile`, `idCard`, `pernr`; answers like `loginData`. */
+  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(requestClient.post('/login/sms', data), sessionAnswer),
 }
 
 export const logoutApi = {
-  /** `keepBiometric`: the backend keeps the session ended here alive for the biometric sign-in. */
-  loginOut: (data?: { keepBiometric: true }) => requestClient.post('/logout', data),
+  /** `keepBiometric`: the backend keeps the session ended here alive for the biometric sign-in. Its answer is not read. */
+  loginOut: (data?: { keepBiometric: true }) => decoded(requestClient.post('/logout', data), nothing),
+}
+
+export interface ResetTarget {
+  /** The backend's explanation for the second step. */
+  msg: string
+  phone: string
+  mail: string
 }
 
 export const resetApi = {
-  resetgetInfo: post('/password/resetInfo'),
-  resetSubmits: post('/password/reset'),
+  resetgetInfo: (data: { pernr: string; flag: 1 | 2 }) =>
+    decoded(
+      requestClient.post('/password/resetInfo', data),
+      yesOrNo<ResetTarget>((body) => {
+        const d = isRecord(body.data) ? body.data : {}
+        return ok({ msg: asText(d.msg), phone: asText(d.phone), mail: asText(d.mail) })
+      }),
+    ),
+  resetSubmits: (data: { pernr: string; pswd: string; verCode: string }) => decoded(requestClient.post('/password/reset', data), yesOrNo(nothing)),
 }

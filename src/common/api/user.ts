@@ -62,12 +62,3 @@ export const userInfoApi = {
   /** A colleague's record: read from `data` whatever `success` says. */
   getUserInfoData: (data: { pernr: string }) => decoded(requestClient.post('/user/getUserInfo', data), personalAnswer(true)),
 }
-
-/**
- * The raw result pairs of two operations, for the two screens that still read the pair
- * themselves (home: `synchronization`; My page: `userdata`). Goes when they read the outcomes.
- */
-export const rawUserApi = {
-  userdata: () => requestClient.post('/user/getUserInfo'),
-  synchronization: () => requestClient.post('/user/refresh'),
-}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/kit'
 import { nav } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
-import { noticeAddress } from '@/common/notices'
+import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountOptions, type MountedApp } from '../../../test/harness'
 import { networkError, type Handler } from '../../../test/fakeKit'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fire, topEntry } from '@/kit/navigation'
-import { noticeAddress } from '@/common/notices'
+import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, sequence, type Handler } from '../../../test/fakeKit'
 

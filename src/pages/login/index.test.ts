@@ -197,6 +197,17 @@ describe('password sign-in', () => {
     expect(app.route()).toBe('pages/login/index')
   })
 
+  it('keeps the number it signs in when the field changes while the first step runs', async () => {
+    let answer!: (v: unknown) => void
+    const app = await signIn({ backend: { '/password-login': () => new Promise((r) => (answer = r)), '/login': secondStep } })
+    await fill(app, { name: '10000002' })
+    answer(firstStep)
+    await app.flush()
+    expect(String(app.storage.getStorageSync('registerinf'))).toMatch(/^\{"idCard":"10000001",/)
+    expect(app.storage.getStorageSync('oldName')).toBe('10000001')
+    expect(app.storage.getStorageSync('userDatas')).toMatch(/"idCard":"10000001"/)
+  })
+
   it.each<[string, unknown, unknown, string]>([
     ['first step without an answer', networkError, secondStep, '联网超时，请检查当前设备网络是否正常'],
     ['first step answered with HTML', reply(502, '<html>bad gateway</html>'), secondStep, '联网超时，请检查当前设备网络是否正常'],
@@ -259,6 +270,16 @@ describe('SMS code request', () => {
     expect(masks(app)).toBe(0)
     expect(app.rec.loading.shown).toBe(false)
     expect(app.route()).toBe('pages/login/index')
+  })
+
+  it('keeps the number the code went out for when the field changes while the request runs', async () => {
+    let answer!: (v: unknown) => void
+    const app = await request({ backend: { '/sendVerCode': () => new Promise((r) => (answer = r)) } })
+    await fill(app, { name: '10000002' })
+    answer(codeSent)
+    await app.flush()
+    expect(JSON.parse(String(app.storage.getStorageSync('registerinf')).split('|')[0])).toMatchObject({ idCard: '110101199003078515' })
+    expect(app.storage.getStorageSync('oldName')).toBe('110101199003078515')
   })
 
   it('keeps the masks up while the request runs', async () => {

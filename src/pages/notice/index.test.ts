@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { attachmentUrl } from '@/common/api'
-import { noticeAddress } from '@/common/notices'
+import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, reply, type Handler, type RecordedRequest } from '../../../test/fakeKit'
 

@@ -1,0 +1,130 @@
+/**
+ * The session on this phone: every stored key a sign-in writes, the sign-out and the end of a
+ * session the backend no longer accepts. Screens and the launch routine call these at the
+ * moment of their flow; the navigation that follows stays theirs.
+ */
+import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/kit'
+// The group's own file, not the index: the first load carries no other group.
+import { logoutApi, type Registration, type SessionGrant } from './api/signin'
+import { sessionAuthorization } from './codecs'
+import { expiringStorage } from './expiringStorage'
+import type { After } from './screenTimers'
+import { asText } from './values'
+
+/** How long "账号已失效，请重新登录" stays up before the app starts again at the login screen. */
+export const EXPIRED_DELAY = 1500
+
+/**
+ * Stores the registration record of a sign-in step under `registerinf` (15 days): `typed` is
+ * the number the user typed; the code path keeps `eccMsg` too.
+ */
+export function storeRegistration(typed: string, r: Registration, withEccMsg: boolean): void {
+  const record: Record<string, unknown> = {
+    idCard: typed,
+    phone: r.phone,
+    pernr: r.pernr,
+    idCards: r.idCard,
+    employeeFlag: r.employeeFlag,
+    empSpecialFlag: r.empSpecialFlag,
+    metxt: r.metxt,
+  }
+  if (withEccMsg) record.eccMsg = r.eccMsg
+  expiringStorage('registerinf', JSON.stringify(record), true)
+}
+
+/** A different user on this phone must switch biometric sign-in on again. */
+function becomeUser(typed: string): void {
+  if (typed !== asText(getStorageSync('oldName'))) {
+    removeStorageSync('enabled')
+    removeStorageSync('showModal')
+    removeStorageSync('checkedShow')
+  }
+}
+
+function storeGrant(grant: SessionGrant, authorization: string, session: Record<string, unknown>): void {
+  setStorageSync('token', authorization)
+  setStorageSync('unerName', grant.userName)
+  expiringStorage('userDatas', JSON.stringify(session), true)
+  setStorageSync('avatar', grant.fileNamePhotos)
+}
+
+/** The password sign-in's second step granted a session; `mobile` is the first step's `phone`. */
+export function passwordSignedIn(typed: string, mobile: unknown, grant: SessionGrant): void {
+  const authorization = sessionAuthorization(grant.token)
+  becomeUser(typed)
+  setStorageSync('oldName', typed)
+  // The same Authorization serves the biometric sign-in later.
+  setStorageSync('biolToken', authorization)
+  storeGrant(grant, authorization, { userId: grant.userId, mobile, idCard: typed })
+  removeStorageSync('loginAgain')
+}
+
+/** An SMS code went out for `typed`: its user signs in next, on the SMS step. */
+export function codeRequested(typed: string, r: Registration): void {
+  becomeUser(typed)
+  removeStorageSync('loginAgain')
+  setStorageSync('oldName', typed)
+  storeRegistration(typed, r, true)
+}
+
+/** The SMS step granted a session; `record` is the stored registration record. */
+export function smsSignedIn(record: { phone?: unknown; idCard?: unknown }, grant: SessionGrant): void {
+  storeGrant(grant, sessionAuthorization(grant.token), { userId: grant.userId, mobile: record.phone, idCard: record.idCard })
+}
+
+/** The launch routine's silent re-sign-in granted a session; `idCard` is the stored session record's. */
+export function silentlySignedIn(idCard: unknown, grant: SessionGrant): void {
+  setStorageSync('token', sessionAuthorization(grant.token))
+  expiringStorage('userDatas', JSON.stringify({ userId: grant.userId, idCard }), true)
+  if (grant.userName) expiringStorage('unerName', grant.userName, true)
+}
+
+/** A biometric check confirmed the user: the Authorization saved at the last sign-in or sign-out is the session again. */
+export function biometricRestored(): void {
+  const biolToken = getStorageSync('biolToken')
+  if (biolToken) {
+    setStorageSync('token', biolToken)
+    setStorageSync('enabled', true)
+  }
+}
+
+/** The biometric sign-in was given up after a failed check: no session stays. */
+export function signInAbandoned(): void {
+  removeStorageSync('token')
+}
+
+/** The home screen opened signed in: the sign-out is over. */
+export function signedOutOver(): void {
+  removeStorageSync('isLogout')
+}
+
+/**
+ * Signs out: the sign-out goes out with the session it ends (the request takes the stored
+ * token when it is made, before the token is removed); with biometric sign-in on, the backend
+ * keeps that session for it, since the biometric sign-in restores `biolToken` without calling
+ * the backend. The token then moves to `biolToken` and `isLogout` is set.
+ */
+export function signOut(): void {
+  const token = getStorageSync('token')
+  void logoutApi.loginOut(getStorageSync('enabled') === true ? { keepBiometric: true } : undefined)
+  removeStorageSync('token')
+  setStorageSync('isLogout', true)
+  setStorageSync('biolToken', token)
+}
+
+/** The backend accepted the session: a biometric sign-in is possible again. */
+export function sessionAccepted(): void {
+  removeStorageSync('tokenFail')
+}
+
+/**
+ * The backend no longer accepts the session: its keys go, the user reads "账号已失效，请重新登录",
+ * `tokenFail` blocks the biometric sign-in, and `toLogin` runs 1500 ms later on the screen's timer.
+ */
+export function sessionExpired(after: After, toLogin: () => void): void {
+  removeStorageSync('token')
+  removeStorageSync('userDatas')
+  showToast({ title: '账号已失效，请重新登录', icon: 'none' })
+  setStorageSync('tokenFail', true)
+  after(EXPIRED_DELAY, toLogin)
+}

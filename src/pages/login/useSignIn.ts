@@ -1,0 +1,96 @@
+/**
+ * The login screen's attempt: the checks, the password sign-in in two steps or the SMS code
+ * request, and the way each attempt ends. The screen's record is passed in; `redraw` draws a
+ * new verification picture.
+ *
+ *   const { logins } = useSignIn(state, drawPicture)
+ */
+import { getStorageSync, hideLoading, redirectTo, showLoading, showToast, switchTab } from '@/kit'
+// The group's own file, not the index: the first load carries no other group.
+import { isNoAnswer } from '@/common/api/outcome'
+import { loginApi } from '@/common/api/signin'
+import { base64Encode } from '@/common/codecs'
+import { codeRequested, passwordSignedIn, storeRegistration } from '@/common/session'
+import { codeCheck, passwordCheck } from './checks'
+
+const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'
+const SECOND_STEP_LOST = '网络超时请稍后再试'
+
+export interface AttemptState {
+  form: { name: string; intro: string; verCodes: string }
+  inpFalg: boolean
+  btnfalge: boolean
+  showls: boolean
+}
+
+type Step = 'unmask' | 'hideLoading' | 'toast' | 'redraw'
+
+/** How an attempt that does not sign in ends: its steps, in the order each exit takes them. */
+const EXITS = {
+  /** A check failed, or a step got no readable answer. */
+  failed: ['unmask', 'hideLoading', 'toast'],
+  passwordRefused: ['hideLoading', 'toast', 'redraw', 'unmask'],
+  signInRefused: ['unmask', 'redraw', 'toast', 'hideLoading'],
+  codeRefused: ['toast', 'redraw', 'unmask', 'hideLoading'],
+} satisfies Record<string, Step[]>
+
+export function useSignIn(state: AttemptState, redraw: () => void) {
+  function end(exit: keyof typeof EXITS, message: string) {
+    for (const step of EXITS[exit]) {
+      if (step === 'unmask') {
+        state.btnfalge = false
+        state.showls = false
+      } else if (step === 'hideLoading') hideLoading()
+      else if (step === 'redraw') redraw()
+      else if (message) showToast({ title: message, icon: 'none' })
+    }
+  }
+
+  /** "登录": one attempt at a time, while the masks take every tap. */
+  async function logins() {
+    if (state.btnfalge) return
+    showLoading({ title: 'loading' })
+    state.btnfalge = true
+    const typed = state.form.name
+    if (state.inpFalg) {
+      const message = passwordCheck(state.form, getStorageSync('imgcode'))
+      if (message) return end('failed', message)
+      await passwordSignIn(typed)
+    } else {
+      const message = codeCheck(state.form, getStorageSync('imgcode'))
+      if (message === null || message) return end('failed', message ?? '')
+      await requestCode(typed)
+    }
+  }
+
+  async function passwordSignIn(typed: string) {
+    state.showls = true
+    const first = await loginApi.passwordLogin({ Pernr: base64Encode(typed), Zdlmm: base64Encode(state.form.intro) })
+    state.showls = false
+    if (isNoAnswer(first)) return end('failed', NETWORK_DOWN)
+    // Stored whatever the check says.
+    storeRegistration(typed, first.ok ? first.data.registration : first.registration, false)
+    if (!first.ok) return end('passwordRefused', first.refused)
+
+    const { ticket } = first.data
+    const second = await loginApi.loginData({ pernr: ticket.pernr, Zdlmm: ticket.Zdlmm, idCard: ticket.idCard, mobile: ticket.phone })
+    state.btnfalge = false
+    if (isNoAnswer(second)) return end('failed', SECOND_STEP_LOST)
+    if (!second.ok) return end('signInRefused', second.refused)
+    passwordSignedIn(typed, ticket.phone, second.data)
+    hideLoading()
+    void switchTab('/pages/home/index')
+  }
+
+  async function requestCode(typed: string) {
+    const answer = await loginApi.sendVerCode({ idCard: base64Encode(typed) })
+    if (isNoAnswer(answer)) return end('failed', NETWORK_DOWN)
+    if (!answer.ok) return end('codeRefused', answer.refused)
+    state.btnfalge = false
+    codeRequested(typed, answer.data)
+    hideLoading()
+    void redirectTo('/pages/proving/index')
+  }
+
+  return { logins }
+}
