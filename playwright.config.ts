@@ -26,6 +26,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The built app registers a service worker; journeys run without it, so every request
+    // reaches the backend and no earlier page's worker serves a later one. Tests of the worker allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     trace: 'off',
   },

@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicy } from './src/app/contentPolicy'
 import { appVersionOf } from './src/app/appVersion'
 import pkg from './package.json'
@@ -102,6 +103,66 @@ function pageContentPolicy(backendOrigin: string): Plugin {
   }
 }
 
+/**
+ * The web app manifest and the service worker. The worker keeps the app's shell, every screen's
+ * code, the document renderers and the pictures the screens name, so that the app starts with
+ * no network; nothing of the backend (/prod, /hrapp_prod) is ever kept or answered by it. A new
+ * deployment's worker waits until the app's upgrade flow lets it take over (src/kit/deployment.ts).
+ */
+function webApp(): Plugin[] {
+  const brand = '#1756CC'
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // The kit registers it.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: '/',
+      name: 'Quorvane员工自助',
+      short_name: 'Quorvane员工自助',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      // The app always starts on its entry screen.
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: brand,
+      // The colour of the system's start screen, which the app's own splash follows.
+      background_color: brand,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest}'],
+      // The PDF renderer's character maps and standard fonts (2.5 MB) are only needed for a
+      // document, which needs the network anyway: they are kept once a document has used them.
+      globIgnores: ['pdfjs/**'],
+      // The PDF worker is the largest file.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/prod(\/|$)/, /^\/hrapp_prod(\/|$)/, /^\/__test\//],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pdfjs/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pdfjs-assets' },
+        },
+      ],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the page at once; later ones wait (registerType 'prompt').
+      clientsClaim: true,
+    },
+  })
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8081'
 // The one place of the app's version: the package's.
 const version = appVersionOf(pkg.version)
@@ -117,6 +178,7 @@ export default defineConfig(({ mode }) => ({
     pdfAssets(),
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
+    webApp(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version.text),

@@ -228,7 +228,7 @@ const ERROR_LIMIT = 20
 
 /** Context options of the project, for contexts the sweep opens itself. */
 export function contextOptions(u: Partial<PlaywrightWorkerOptions & PlaywrightTestOptions>): BrowserContextOptions {
-  return { baseURL: u.baseURL, viewport: u.viewport, deviceScaleFactor: u.deviceScaleFactor, isMobile: u.isMobile, hasTouch: u.hasTouch, locale: u.locale }
+  return { baseURL: u.baseURL, viewport: u.viewport, deviceScaleFactor: u.deviceScaleFactor, isMobile: u.isMobile, hasTouch: u.hasTouch, locale: u.locale, serviceWorkers: u.serviceWorkers }
 }
 
 /** The sweep's page in a context of its own, watched for errors, console lines and credentials. */

@@ -43,7 +43,17 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
 
   if (config.staticDir && existsSync(config.staticDir)) {
     const indexHtml = readFileSync(join(config.staticDir, 'index.html'), 'utf8')
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The files that name a deployment are asked for again every time, so that the browser
+      // finds a new deployment's service worker at the next start.
+      setHeaders: (res, path) => {
+        if (/(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/.test(path)) void res.header('cache-control', 'no-cache')
+      },
+    })
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/prod/') && !req.url.startsWith('/hrapp_prod/')) {
         return reply.type('text/html').send(indexHtml)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -45,6 +45,22 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
     if (url !== '/prod/nothing') expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
+  })
+
+  it.each([
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['a hashed asset', '/assets/index-abc123.js', 'public, max-age=0'],
+  ])('serve %s of the build with cache-control %j', async (_, url, cacheControl) => {
+    const dir = staticDir()
+    mkdirSync(join(dir, 'assets'))
+    for (const f of ['sw.js', 'manifest.webmanifest', 'assets/index-abc123.js']) writeFileSync(join(dir, f), '{}')
+    const { inject } = await testServer({ config: { staticDir: dir } })
+    const res = await inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
   it('let the social security page run only its own script and style, framed only by the app', async () => {

@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import * as kit from '@/kit'
-import { installWebKit, navigationPending, prefetchRoutes, preloadUi, registerRoutes, reLaunch, reportError, whenIdle } from '@/kit'
+import { installWebKit, navigationPending, prefetchRoutes, preloadUi, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
 import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
 import { launch } from '@/app/launch'
 import { commonSettings } from '@/app/settings'
@@ -29,3 +29,5 @@ launch().catch(reportError)
 if (!navigationPending()) void reLaunch('/' + entryPage)
 // Once the first screen is up, the screens users open next load in idle time.
 void whenIdle().then(() => prefetchRoutes(likelyNext, preloadUi))
+// Built apps keep their code and pictures for starts without network (the worker is made by the build).
+if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')

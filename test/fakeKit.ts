@@ -248,6 +248,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
     },
     system: {
       openURL: (u) => void rec.opened.push(u),
+      updatesByDeployment: () => false,
       installPackage: ({ filePath }) => {
         rec.installs.push(filePath)
         return Promise.resolve()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { RouteDef } from '@/kit'
+import type { Platform, RouteDef } from '@/kit'
 import { nav } from '@/kit/navigation'
 import { commonConfig } from './config'
 import UpgradePopup from '@/components/UpgradePopup.vue'
@@ -60,9 +60,9 @@ const OFFER = {
   content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: `${commonConfig().baseUrl}/app/ess.apk`, updateContent: '修复问题', updateDate: '2026-12-20' },
 }
 
-async function about(answer: Handler, storage: Record<string, unknown> = {}): Promise<MountedApp> {
+async function about(answer: Handler, storage: Record<string, unknown> = {}, platform: Platform = 'android'): Promise<MountedApp> {
   vi.useFakeTimers()
-  const app = await mountApp({ routes, storage, backend: { '/version/check': answer } })
+  const app = await mountApp({ routes, storage, backend: { '/version/check': answer }, device: { platform } })
   await app.open('/pages/about/index')
   return app
 }
@@ -128,5 +128,59 @@ describe('manual check (about screen)', () => {
     upgrade.start()
     app.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a web build under its service worker', () => {
+  /** The about screen with the offer open, on a web build whose installer takes the new deployment. */
+  async function webBuild(platform: Platform, install: () => Promise<void>) {
+    const app = await about(OFFER, {}, platform)
+    app.services.system.updatesByDeployment = () => true
+    const installs: unknown[] = []
+    app.services.system.installPackage = (o) => {
+      installs.push(o)
+      return install()
+    }
+    await check(app)
+    return { app, installs }
+  }
+
+  it.each<Platform>(['android', 'ios', 'web'])('on %s "马上更新" downloads nothing, takes the deployment and restarts into it', async (platform) => {
+    const { app, installs } = await webBuild(platform, () => Promise.resolve())
+    await app.page().findAll('button')[0].trigger('click')
+    await app.flush()
+    expect(app.rec.downloads).toEqual([])
+    expect(app.rec.opened).toEqual([])
+    // Nothing to download: the progress form shows the download complete.
+    expect(app.page().find('.upgrade__title').text()).toBe('正在升级')
+    expect(app.page().find('.upgrade__percent').text()).toBe('100%')
+    upgrade.start()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(installs).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(installs).toEqual([{ filePath: '', force: true }])
+    expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
+    // The next tick closes the pop-up; the restart comes once the message was readable.
+    await vi.advanceTimersByTimeAsync(900)
+    expect(upgrade.state.show).toBe(false)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(app.rec.restarts).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.rec.restarts).toBe(1)
+  })
+
+  it('with no new deployment to take, shows nothing, does not restart and offers the update again', async () => {
+    const { app, installs } = await webBuild('android', () => Promise.reject(new Error('no new deployment waiting')))
+    upgrade.start()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(installs).toHaveLength(1)
+    expect(app.rec.toasts).toEqual([])
+    expect(app.rec.restarts).toBe(0)
+    expect(upgrade.state.show).toBe(false)
+    expect(upgrade.state.upgrading).toBe(false)
+    await check(app)
+    upgrade.start()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(installs).toHaveLength(2)
   })
 })

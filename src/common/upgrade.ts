@@ -24,6 +24,7 @@ import {
   restartApp,
   showTabBar,
   showToast,
+  updatesByDeployment,
   type DownloadTask,
 } from '@/kit'
 import { commonConfig } from './config'
@@ -174,9 +175,27 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     )
   }
 
-  /** "马上更新": Android downloads and installs; other systems open the address. */
+  /**
+   * A new deployment of the web build: there is nothing to download, so the download step is
+   * complete at once; the next tick closes the pop-up while the installer lets the deployment
+   * take over, and the restart reloads into it.
+   */
+  function takeDeployment() {
+    state.upgrading = true
+    stopTimer()
+    timer = setInterval(tick, 1000)
+    state.downloadTime = 100
+    hideLoading()
+    after(100, () => install(''))
+  }
+
+  /**
+   * "马上更新": a web build takes its new deployment; otherwise Android downloads and
+   * installs, other systems open the address.
+   */
   function start(): void {
     if (state.upgrading) return
+    if (updatesByDeployment()) return takeDeployment()
     if (getSystemInfoSync().osName !== 'Android') {
       const address = encodedAddress(state.downloadUrl)
       if (address) openURL(address)

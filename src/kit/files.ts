@@ -1,6 +1,7 @@
 import type { DownloadProgress, DownloadTask, FilesService } from './types'
 import { isRefusedAddress } from './transport'
 import { withVant } from './ui'
+import { isOffline, onNetworkLost } from './network'
 
 /** Last path segment of an address, still percent-encoded. */
 function fileNameOf(url: string): string {
@@ -24,7 +25,10 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
       const report = (p: DownloadProgress) => listeners.forEach((l) => l(p))
       const result = (async () => {
         if (isRefusedAddress(url)) throw new Error('downloadFile:fail insecure address')
+        // No network: the download fails at once, and one under way fails when the network goes.
+        if (isOffline()) throw new Error('downloadFile:fail offline')
         const timer = setTimeout(() => ctrl.abort(), timeout)
+        const stopWatching = onNetworkLost(() => ctrl.abort())
         try {
           const res = await fetchImpl(url, { headers: header, signal: ctrl.signal })
           const total = Number(res.headers.get('content-length')) || 0
@@ -48,6 +52,7 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
           return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) + '#' + fileNameOf(url) }
         } finally {
           clearTimeout(timer)
+          stopWatching()
         }
       })()
       return {

@@ -30,6 +30,7 @@ export { systemBack } from './systemBack'
 export { prefetchRoutes } from './prefetch'
 export { reportError } from './errors'
 export { installWebKit } from './web'
+export { startServiceWorker } from './deployment'
 export { preloadUi } from './ui'
 // The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
 export const loadDevicePanel = () => import('./DevicePanel.vue')
@@ -81,6 +82,7 @@ export const previewImage = (options: Parameters<typeof services.files.previewIm
 
 // system
 export const openURL = (url: string) => services.system.openURL(url)
+export const updatesByDeployment = () => services.system.updatesByDeployment()
 export const installPackage = (options: { filePath: string; force?: boolean }) => services.system.installPackage(options)
 export const restartApp = () => services.system.restart()
 export const share = (options: Parameters<typeof services.system.share>[0]) => services.system.share(options)

@@ -1,5 +1,6 @@
 import type { RequestService, ResultPair, Response } from './types'
 import { appendQuery, headerValue, isRefusedAddress, parseBody } from './transport'
+import { isOffline, onNetworkLost } from './network'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -7,8 +8,16 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetc
   return {
     async request<T>({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: Parameters<RequestService['request']>[0]): Promise<ResultPair<T>> {
       if (isRefusedAddress(url)) return [{ errMsg: 'request:fail insecure address' }, undefined]
+      // With no network there is nothing to wait for: the failure comes at once, not at the time-out.
+      if (isOffline()) return [{ errMsg: 'request:fail offline' }, undefined]
       const ctrl = new AbortController()
       let timer: ReturnType<typeof setTimeout> | undefined
+      let lost = false
+      // A request under way when the network goes fails then too.
+      const stopWatching = onNetworkLost(() => {
+        lost = true
+        ctrl.abort()
+      })
       try {
         const headers = new Headers()
         for (const [k, v] of Object.entries(header)) {
@@ -30,10 +39,11 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetc
         return [null, response]
       } catch (e) {
         // Anything that goes wrong, before sending too, is the caller's transport failure.
-        const timedOut = ctrl.signal.aborted
-        return [{ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim() }, undefined]
+        const reason = lost ? 'offline' : ctrl.signal.aborted ? 'timeout' : e instanceof Error ? e.message : ''
+        return [{ errMsg: `request:fail ${reason}`.trim() }, undefined]
       } finally {
         clearTimeout(timer)
+        stopWatching()
       }
     },
   }

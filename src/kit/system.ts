@@ -1,13 +1,18 @@
 import type { SystemService } from './types'
 import { overlays } from './overlays'
+import { takeNewDeployment, updatesByDeployment } from './deployment'
 
 export function createWebSystem(): SystemService {
   return {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
+    updatesByDeployment,
     installPackage({ filePath }) {
-      // Simulated installer: shows its progress, then reports success.
+      // Under the service worker the update is the new deployment: it takes over, and the
+      // restart (a reload) starts it.
+      if (updatesByDeployment()) return takeNewDeployment()
+      // Otherwise a simulated installer: shows its progress, then reports success.
       console.info('install package', filePath)
       overlays.installer = { progress: 0 }
       return new Promise((resolve) => {

@@ -200,6 +200,11 @@ export interface WebViewHandle {
 
 export interface SystemService {
   openURL(url: string): void
+  /**
+   * True when the app updates as a whole new deployment with nothing to download (a web build
+   * under its service worker): `installPackage` then takes that deployment, whatever file it is given.
+   */
+  updatesByDeployment(): boolean
   /** Installs a downloaded package; resolves when the installer reports success. */
   installPackage(options: { filePath: string; force?: boolean }): Promise<void>
   restart(): void
