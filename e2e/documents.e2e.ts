@@ -13,8 +13,8 @@ const test = base.extend<{ errors: string[] }>({
     const dir = mkdtempSync(join(tmpdir(), 'e2e-nopdf-'))
     mkdirSync(join(dir, 'Default'))
     writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ plugins: { always_open_pdf_externally: true } }))
-    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions } = config.use ?? {}
-    const context = await chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, acceptDownloads: true })
+    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions, serviceWorkers } = config.use ?? {}
+    const context = await chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers, acceptDownloads: true })
     await use(context)
     await context.close()
     rmSync(dir, { recursive: true, force: true })

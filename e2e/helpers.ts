@@ -146,3 +146,8 @@ export async function emulateSafeArea(page: Page, insets: { top: number; bottom:
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })
 }
+
+/** Waits until the app's service worker controls the page (tests that allow service workers). */
+export async function underWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000 })
+}
