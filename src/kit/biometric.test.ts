@@ -21,7 +21,7 @@ describe('the web biometric service', () => {
     ['{broken', ['device']],
     ['{"biometric":{}}', []],
     ['{"biometric":{"modes":["facial"],"outcome":"fail"}}', ['facial']],
-  ])('with the simulated device %s answers from %j', async (stored, modes) => {
+  ])('sim.device %s: the modes %j', async (stored, modes) => {
     if (stored !== null) localStorage.setItem('sim.device', stored)
     expect(await createWebBiometric(device).getSupportedModes()).toEqual(modes)
   })
