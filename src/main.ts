@@ -7,11 +7,12 @@ import * as kit from '@/kit'
 import { installWebKit, navigationPending, prefetchRoutes, preloadUi, registerRoutes, reLaunch, reportError, whenIdle } from '@/kit'
 import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
 import { launch } from '@/app/launch'
-import { commonSettings } from '@/app/settings'
+import { commonSettings, settings } from '@/app/settings'
+import { checkEnrols } from '@/app/biometricEnrolment'
 import { configureCommon } from '@/common/config'
 
 configureCommon(commonSettings)
-installWebKit()
+installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
 registerRoutes(routes, tabs, tabBarStyle)
 
 const app = createApp(App)

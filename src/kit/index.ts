@@ -23,13 +23,14 @@ export {
   navigationPending,
   whenIdle,
   type NavEvent,
+  type PageInfo,
 } from './navigation'
 export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
 export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
 export { systemBack } from './systemBack'
 export { prefetchRoutes } from './prefetch'
 export { reportError } from './errors'
-export { installWebKit } from './web'
+export { installWebKit, type WebKitOptions } from './web'
 export { preloadUi } from './ui'
 // The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
 export const loadDevicePanel = () => import('./DevicePanel.vue')
