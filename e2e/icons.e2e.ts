@@ -7,7 +7,7 @@ import { demo, openTab, screen, startSignedIn } from './helpers'
 /** Icons drawn on the page whose name has no glyph rule left. */
 const bareIcons = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-icon')]
+    Array.from(document.querySelectorAll<HTMLElement>('.van-icon'))
       .filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
       .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
       .map((el) => el.className),
