@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
@@ -15,7 +14,6 @@ installWebKit()
 registerRoutes(routes, tabs, tabBarStyle)
 
 const app = createApp(App)
-app.use(createPinia())
 app.config.errorHandler = (err) => reportError(err)
 app.mount('#app')
 
