@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
@@ -16,7 +15,6 @@ installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
 registerRoutes(routes, tabs, tabBarStyle)
 
 const app = createApp(App)
-app.use(createPinia())
 app.config.errorHandler = (err) => reportError(err)
 app.mount('#app')
 
