@@ -15,6 +15,8 @@ export interface Lighthouse {
   transferKB: number
 }
 
+class RunFailed extends Error {}
+
 /** One Lighthouse run of the page in a Chromium of its own. */
 async function audit(url: string): Promise<Lighthouse> {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
@@ -22,7 +24,7 @@ async function audit(url: string): Promise<Lighthouse> {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     if (!result) throw new Error('Lighthouse gave no result for ' + url)
     const { audits, categories, runtimeError } = result.lhr
-    if (runtimeError) throw new Error(`Lighthouse failed on ${url}: ${runtimeError.message}`)
+    if (runtimeError) throw new RunFailed(`${url}: ${runtimeError.code}`)
     const value = (id: string) => {
       const v = audits[id]?.numericValue
       if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`)
@@ -41,6 +43,18 @@ async function audit(url: string): Promise<Lighthouse> {
   }
 }
 
+/** Lighthouse now and then fails to record a page load's trace (NO_NAVSTART on a busy machine): such a run is run again, twice at most. */
+async function auditAgain(url: string, failures: string[]): Promise<Lighthouse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await audit(url)
+    } catch (e) {
+      if (!(e instanceof RunFailed) || attempt === 3) throw e
+      failures.push(e.message)
+    }
+  }
+}
+
 const summary = (runs: Lighthouse[]): Lighthouse => ({
   score: round(median(runs.map((r) => r.score)), 0),
   fcpMs: round(median(runs.map((r) => r.fcpMs))),
@@ -51,14 +65,14 @@ const summary = (runs: Lighthouse[]): Lighthouse => ({
 })
 
 /** Medians of `runs` runs of each page, app and floor taking turns. */
-export async function lighthousePair(appUrl: string, floorUrl: string, runs: number): Promise<{ app: Lighthouse; floor: Lighthouse; lcpRatio: number }> {
+export async function lighthousePair(appUrl: string, floorUrl: string, runs: number): Promise<{ app: Lighthouse; floor: Lighthouse; lcpRatio: number; failures: string[] }> {
   const app: Lighthouse[] = []
   const floor: Lighthouse[] = []
+  const failures: string[] = []
   for (let i = 0; i < runs; i++) {
-    app.push(await audit(appUrl))
-    floor.push(await audit(floorUrl))
+    app.push(await auditAgain(appUrl, failures))
+    floor.push(await auditAgain(floorUrl, failures))
   }
-  const a = summary(app)
-  const f = summary(floor)
-  return { app: a, floor: f, lcpRatio: round(median(app.map((r) => r.lcpMs)) / median(floor.map((r) => r.lcpMs)), 2) }
+  const lcpRatio = round(median(app.map((r) => r.lcpMs)) / median(floor.map((r) => r.lcpMs)), 2)
+  return { app: summary(app), floor: summary(floor), lcpRatio, failures }
 }

@@ -125,6 +125,7 @@ async function main() {
     if (cold.loadedAhead > 0) {
       notes.push(`prefetch off was not honoured: ${cold.loadedAhead} of ${cold.taps} first taps found their screen's code loaded ahead, so quickEntryColdP95Ms is not cold (the app needs the localStorage['bench.noPrefetch'] switch)`)
     }
+    if (lh.failures.length) notes.push(`Lighthouse runs failed and were run again: ${lh.failures.join(', ')}`)
     if (!encoding) notes.push('the app server sends scripts and styles uncompressed; the floor page is served the same way')
     figures = {
       ...starts,
