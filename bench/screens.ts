@@ -1,136 +1,120 @@
 // Screen figures of the benchmark: each drives the production build through its real controls.
 import type { Browser, Page } from 'playwright-core'
+import { markResponse, since, sessionAuth, timeTap, timeTapAll, top, watch } from './probe'
+import { scrollToEnd, type Scroll } from './scroll'
+import { median, p95, round } from './stats'
 
 export interface ScreenFigures {
   signInMs: number
   quickEntryP50Ms: number
   quickEntryP95Ms: number
+  quickEntryDataP50Ms: number
+  quickEntryDataP95Ms: number
   notices2000Ms: number
   noticeTabMs: number
+  noticeScrollMs: number
+  noticeScrollLongestFrameMs: number
+  noticeScrollLongestFrame2000Ms: number
   members5000Ms: number
   hits5000Ms: number
+  hits5000OpenMs: number
+  hits20000OpenMs: number
   yearViewMs: number
   monthView200Ms: number
   heapMB: number
 }
 
 const PAYSLIP_USER = '10000001'
+const PAYSLIP_USER_NAME = '张伟'
 const PASSWORD = 'Demo2026'
-const top = (route: string) => `section.kit-page[data-route="${route}"][aria-hidden="false"]`
+/** The first notice tab, shown when the list opens. */
+const FIRST_TAB = '政策法规'
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)]
-const round = (n: number) => Math.round(n * 10) / 10
-
-/**
- * Watches, in the page, for `done` (a function body returning a boolean) at every frame; once it
- * holds, notes the moment that frame has been rendered (a message posted from its animation-frame
- * callback runs right after the frame's style, layout and paint). Arm it before the action; the
- * returned function waits and gives that time less the mark named (a window field).
- */
-async function watch(page: Page, done: string): Promise<(mark: string) => Promise<number>> {
-  // Passed as text: the test runner's compiler would otherwise wrap the page's named functions.
-  await page.evaluate(`(() => {
-    delete window.__benchAt
-    const holds = new Function(${JSON.stringify(done)})
-    function loop() {
-      if (!holds()) return requestAnimationFrame(loop)
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => (window.__benchAt = performance.now())
-      channel.port2.postMessage(null)
-    }
-    requestAnimationFrame(loop)
-  })()`)
-  return async (mark) => {
-    await page.waitForFunction(() => (window as unknown as { __benchAt?: number }).__benchAt !== undefined, undefined, { polling: 50, timeout: 60000 })
-    return page.evaluate((m) => {
-      const w = window as unknown as Record<string, number>
-      return w.__benchAt - w[m]
-    }, mark)
-  }
-}
-
-/** Time from a tap to the frame after `done` holds; the start is the tap's pointer-down in the page. */
-async function timeTap(page: Page, tap: () => Promise<void>, done: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __benchT0?: number }
-    delete w.__benchT0
-    document.addEventListener('pointerdown', () => (w.__benchT0 = performance.now()), { capture: true, once: true })
-  })
-  const drawn = await watch(page, done)
-  await tap()
-  return drawn('__benchT0')
-}
-
-/** Marks the moment the `count`-th answer (since the last `since`) to a request whose address contains `path` arrived. */
-async function markResponse(page: Page, path: string, count = 1): Promise<void> {
-  await page.waitForFunction(
-    ([p, n]) => {
-      const w = window as unknown as { __benchAnswer?: number; __benchSince?: number }
-      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(p) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0)
-      if (done.length < n) return false
-      w.__benchAnswer = done[n - 1].responseEnd
-      return true
-    },
-    [path, count] as const,
-    { polling: 'raf', timeout: 60000 },
-  )
-}
-
-async function since(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { __benchSince?: number }).__benchSince = performance.now()))
-}
-
-export async function passwordSignIn(page: Page, base: string, pernr = PAYSLIP_USER): Promise<number> {
-  await page.goto(base + '/')
+/** Signs in with the password on the login screen already shown (loading the page first unless `loaded`). */
+export async function passwordSignIn(page: Page, base: string, options: { loaded?: boolean } = {}): Promise<number> {
+  if (!options.loaded) await page.goto(base + '/')
   const login = page.locator(top('pages/login/index'))
   await login.getByText('密码登录').click()
-  await page.waitForFunction(() => !!localStorage.getItem('kv.imgcode'))
+  await page.waitForFunction(() => !!localStorage.getItem('kv.imgcode'), undefined, { timeout: 60000 })
   // The picture is redrawn 800 ms after showing; read its code once it has settled.
   await page.waitForTimeout(900)
   const code = (await page.evaluate(() => JSON.parse(localStorage.getItem('kv.imgcode') ?? '""'))) as string
   const inputs = login.locator('input')
-  await inputs.nth(0).fill(pernr)
+  await inputs.nth(0).fill(PAYSLIP_USER)
   await inputs.nth(1).fill(code)
   await inputs.nth(2).fill(PASSWORD)
   return timeTap(
     page,
     () => login.getByRole('button', { name: /登\s*录/ }).click(),
     `const h = document.querySelector('${top('pages/home/index')}');
-     return !!h && h.textContent.includes('Hi , 张伟') && h.querySelectorAll('[data-test="notice-item"]').length > 0`,
+     return !!h && h.textContent.includes('Hi , ${PAYSLIP_USER_NAME}') && h.querySelectorAll('[data-test="notice-item"]').length > 0`,
   )
 }
 
-export async function quickEntries(page: Page, runs: number): Promise<number[]> {
-  const times: number[] = []
-  const entries: [tab: 'pages/home/index' | 'pages/work/index', title: string, route: string][] = [
-    ['pages/home/index', '个人信息', 'pages/usercenter/index'],
-    ['pages/home/index', '薪资查询', 'pages/salary/index'],
-    ['pages/work/index', '员工查询', 'pages/structure/index'],
-  ]
-  for (let r = 0; r < runs; r++) {
-    for (const [tab, title, route] of entries) {
-      await page.locator('.kit-tabbar__item', { hasText: tab === 'pages/home/index' ? '首页' : '工作台' }).click()
-      await page.waitForSelector(top(tab))
+type Tab = 'pages/home/index' | 'pages/work/index'
+
+/**
+ * The quick entries and when each screen counts as showing its data: the user centre the user's
+ * name, the payslip screen its controls with the multi-company button its answer adds, the
+ * directory the first level of the organisation.
+ */
+const ENTRIES: { tab: Tab; title: string; route: string; data: string }[] = [
+  { tab: 'pages/home/index', title: '个人信息', route: 'pages/usercenter/index', data: `return s.textContent.includes('${PAYSLIP_USER_NAME}')` },
+  { tab: 'pages/home/index', title: '薪资查询', route: 'pages/salary/index', data: `return s.textContent.includes('选择查询时间') && s.textContent.includes('多地发薪')` },
+  { tab: 'pages/work/index', title: '员工查询', route: 'pages/structure/index', data: `return s.querySelectorAll('[role="treeitem"][aria-level="1"]').length > 0` },
+]
+
+export interface EntryTap {
+  /** Pointer-down to the screen's first frame. */
+  frame: number
+  /** Pointer-down to the frame showing the screen's data. */
+  data: number
+  /** Whether the screen's own chunk had been fetched before the tap. */
+  loadedAhead: boolean
+}
+
+/** A screen's own chunk file, by route. */
+export type Chunks = Record<string, string | undefined>
+
+async function switchTab(page: Page, tab: Tab): Promise<void> {
+  await page.locator('.kit-tabbar__item', { hasText: tab === 'pages/home/index' ? '首页' : '工作台' }).click()
+  await page.waitForSelector(top(tab))
+}
+
+/** Taps each quick entry `rounds` times, back to its tab after each. */
+export async function quickEntries(page: Page, rounds: number, chunks: Chunks): Promise<EntryTap[]> {
+  const taps: EntryTap[] = []
+  for (let r = 0; r < rounds; r++) {
+    for (const { tab, title, route, data } of ENTRIES) {
+      await switchTab(page, tab)
       const entry = page.locator(top(tab)).getByText(title, { exact: true }).first()
-      const t = await timeTap(page, () => entry.click(), `const s = document.querySelector('${top(route)}'); return !!s && s.getBoundingClientRect().height > 0 && s.textContent.trim().length > 0`)
-      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t))
-      times.push(t)
+      const screen = `const s = document.querySelector('${top(route)}'); if (!s || s.getBoundingClientRect().height === 0) return false;`
+      const t = await timeTapAll(page, () => entry.click(), { frame: `${screen} return s.textContent.trim().length > 0`, data: `${screen} ${data}` })
+      const chunk = chunks[route]
+      if (!chunk) throw new Error('no chunk of its own for ' + route + ' in the build manifest')
+      const loadedAhead = await page.evaluate((file) => {
+        const t0 = (window as unknown as { __benchT0: number }).__benchT0
+        return performance.getEntriesByType('resource').some((e) => e.startTime < t0 && e.name.endsWith('/' + file))
+      }, chunk)
+      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
+      taps.push({ ...t, loadedAhead })
       await page.goBack()
       await page.waitForSelector(top(tab))
     }
   }
-  return times
+  return taps
+}
+
+async function openNotices(page: Page): Promise<void> {
+  await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
+  await page.locator(top('pages/home/index')).getByText('通知公告', { exact: true }).first().click()
 }
 
 export async function noticeList(page: Page): Promise<{ list: number; tab: number }> {
   await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
   await since(page)
   const drawn = await watch(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`)
-  await page.locator(top('pages/home/index')).getByText('通知公告', { exact: true }).first().click()
+  await openNotices(page)
   await markResponse(page, '/index/noticeAnnouncement')
   const list = await drawn('__benchAnswer')
   const screen = page.locator(top('pages/introduction/index'))
@@ -145,24 +129,89 @@ export async function noticeList(page: Page): Promise<{ list: number; tab: numbe
   return { list, tab }
 }
 
-async function directory(page: Page): Promise<{ members: number; hits: number }> {
+/** The title of the last notice of the first tab, as the backend lists them for this session. */
+async function lastOfFirstTab(page: Page, base: string): Promise<{ title: string; count: number }> {
+  const res = await fetch(base + '/prod/index/noticeAnnouncement', { method: 'POST', headers: { authorization: await sessionAuth(page), 'content-type': 'application/json' }, body: '{}' })
+  const tab = ((await res.json()) as { MesType?: string; Mesbt?: string }[]).filter((n) => n.MesType === FIRST_TAB)
+  if (!tab.length) throw new Error('the first notice tab is empty')
+  return { title: String(tab[tab.length - 1].Mesbt), count: tab.length }
+}
+
+/** Opens the notice list afresh and scrolls its first tab to the end. */
+async function noticeScroll(page: Page, base: string): Promise<Scroll & { count: number }> {
+  const last = await lastOfFirstTab(page, base)
+  await openNotices(page)
+  await page.waitForSelector(`${top('pages/introduction/index')} [data-test="notice-item"]`)
+  const scroll = await scrollToEnd(page, top('pages/introduction/index'), '[data-test="notice-item"]', last.title)
+  if (process.env.BENCH_DEBUG) console.log('scroll', last.count, 'cards', Math.round(scroll.ms), 'ms', scroll.frames, 'frames, longest', Math.round(scroll.longestFrameMs))
+  await page.goBack()
+  return { ...scroll, count: last.count }
+}
+
+/** The same with a first tab of 2,000 notices (the large dataset's hook, for this session only). */
+async function noticeScroll2000(page: Page, base: string): Promise<Scroll & { count: number }> {
+  const res = await fetch(base + '/__test/notices', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ category: FIRST_TAB, authorization: await sessionAuth(page) }) })
+  if (!res.ok) throw new Error('the backend gives no single-category notice list (DATASET=large, TEST_HOOKS=1)')
+  return noticeScroll(page, base)
+}
+
+const RESULTS_ROOT = 'Quorvane航运集团'
+
+/** Runs a search and waits for the result tree, drawn with its top unit closed; answer to drawn. */
+async function search(page: Page, text: string): Promise<number> {
+  const dir = page.locator(top('pages/structure/index'))
+  await since(page)
+  await dir.locator('input[type="search"]').fill(text)
+  const drawn = await watch(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('${RESULTS_ROOT}'))`)
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await markResponse(page, '/user/findOrganizationData')
+  return drawn('__benchAnswer')
+}
+
+/** Opens the result tree's top unit: the tap to the frame with a screenful of its rows. */
+async function openResults(page: Page): Promise<number> {
+  const root = page.locator(top('pages/structure/index')).getByRole('treeitem', { name: RESULTS_ROOT, exact: true })
+  return timeTap(
+    page,
+    () => root.locator('.lazy-tree__toggle').click(),
+    `const t = document.querySelector('${top('pages/structure/index')}');
+     const rows = t ? [...t.querySelectorAll('[role="treeitem"]')].filter((r) => Number(r.getAttribute('aria-level')) >= 2) : [];
+     return rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < innerHeight }).length >= 8`,
+  )
+}
+
+async function openDirectory(page: Page): Promise<void> {
   await page.locator('.kit-tabbar__item', { hasText: '工作台' }).click()
   await page.locator(top('pages/work/index')).getByText('员工查询', { exact: true }).click()
+}
+
+async function directory(page: Page): Promise<{ members: number; hits: number; hitsOpen: number }> {
+  await openDirectory(page)
   const dir = page.locator(top('pages/structure/index'))
   // The unit of 5,000 members sits under the first company.
   await dir.getByRole('treeitem', { name: '集团总部', exact: true }).locator('.lazy-tree__toggle').click()
   const big = dir.getByRole('treeitem', { name: '船员劳务派遣中心', exact: true })
   await big.waitFor()
   const members = await timeTap(page, () => big.locator('.lazy-tree__toggle').click(), `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length >= 8`)
-  await since(page)
-  await dir.locator('input[type="search"]').fill('2000')
-  // The result tree is drawn with its top unit closed.
-  const drawnHits = await watch(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('Quorvane航运集团'))`)
-  await dir.getByRole('button', { name: '搜索' }).click()
-  await markResponse(page, '/user/findOrganizationData')
-  const hits = await drawnHits('__benchAnswer')
+  // Staff numbers beginning 2000: 5,000 hits, the large dataset's limit.
+  const hits = await search(page, '2000')
+  const hitsOpen = await openResults(page)
+  if (process.env.BENCH_DEBUG) console.log('directory', Math.round(members), Math.round(hits), Math.round(hitsOpen))
   await page.goBack()
-  return { members, hits }
+  return { members, hits, hitsOpen }
+}
+
+/** 20,000 hits: for this session the search limit is raised (the large dataset's hook); every staff number begins 200. */
+async function directory20000(page: Page, base: string): Promise<number> {
+  const res = await fetch(base + '/__test/searchLimit', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ limit: 20000, authorization: await sessionAuth(page) }) })
+  if (!res.ok) throw new Error('the backend refuses a search limit of 20,000 (DATASET=large, TEST_HOOKS=1)')
+  await openDirectory(page)
+  await page.locator(top('pages/structure/index')).getByRole('treeitem', { name: '集团总部', exact: true }).waitFor()
+  await search(page, '200')
+  const open = await openResults(page)
+  if (process.env.BENCH_DEBUG) console.log('directory, 20,000 hits opened', Math.round(open))
+  await page.goBack()
+  return open
 }
 
 async function payslips(page: Page): Promise<{ year: number; month: number }> {
@@ -218,13 +267,19 @@ async function heapAfterTour(page: Page): Promise<number> {
   return usedSize / 1024 / 1024
 }
 
-export async function measureScreens(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>): Promise<ScreenFigures> {
+export async function measureScreens(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<ScreenFigures> {
   const signIn: number[] = []
-  const entries: number[] = []
+  const frames: number[] = []
+  const data: number[] = []
   const notices: number[] = []
   const tabs: number[] = []
+  const scrollMs: number[] = []
+  const scrollFrame: number[] = []
+  const scrollFrame2000: number[] = []
   const members: number[] = []
   const hits: number[] = []
+  const hitsOpen: number[] = []
+  const hits20000Open: number[] = []
   const years: number[] = []
   const months: number[] = []
   let heap = NaN
@@ -232,35 +287,77 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
     const page = await newPage(browser)
     try {
       const s = await passwordSignIn(page, base)
-      // Three rounds: the first tap on each screen in a run (cold code) and two warm ones.
-      const q = await quickEntries(page, 3)
+      // Three rounds: the first tap on each screen in a run (its code loaded ahead in idle time) and two warm ones.
+      const q = await quickEntries(page, 3, chunks)
       const n = await noticeList(page)
       const d = await directory(page)
       const p = await payslips(page)
-      if (r === 0) continue // warm-up
+      if (r === runs) heap = await heapAfterTour(page)
+      const hits20000 = await directory20000(page, base)
+      const scroll = await noticeScroll(page, base)
+      if (r === 0) continue // warm-up (the longest scroll is left out of it)
+      // Last: the hook changes this session's notices.
+      const scroll2000 = await noticeScroll2000(page, base)
       signIn.push(s)
-      entries.push(...q)
+      frames.push(...q.map((t) => t.frame))
+      data.push(...q.map((t) => t.data))
       notices.push(n.list)
       tabs.push(n.tab)
+      scrollMs.push(scroll.ms)
+      scrollFrame.push(scroll.longestFrameMs)
+      scrollFrame2000.push(scroll2000.longestFrameMs)
       members.push(d.members)
       hits.push(d.hits)
+      hitsOpen.push(d.hitsOpen)
+      hits20000Open.push(hits20000)
       years.push(p.year)
       months.push(p.month)
-      if (r === runs) heap = await heapAfterTour(page)
     } finally {
       await page.context().close()
     }
   }
   return {
     signInMs: round(median(signIn)),
-    quickEntryP50Ms: round(median(entries)),
-    quickEntryP95Ms: round(p95(entries)),
+    quickEntryP50Ms: round(median(frames)),
+    quickEntryP95Ms: round(p95(frames)),
+    quickEntryDataP50Ms: round(median(data)),
+    quickEntryDataP95Ms: round(p95(data)),
     notices2000Ms: round(median(notices)),
     noticeTabMs: round(median(tabs)),
+    noticeScrollMs: round(median(scrollMs)),
+    noticeScrollLongestFrameMs: round(median(scrollFrame)),
+    noticeScrollLongestFrame2000Ms: round(median(scrollFrame2000)),
     members5000Ms: round(median(members)),
     hits5000Ms: round(median(hits)),
+    hits5000OpenMs: round(median(hitsOpen)),
+    hits20000OpenMs: round(median(hits20000Open)),
     yearViewMs: round(median(years)),
     monthView200Ms: round(median(months)),
     heapMB: round(heap),
   }
+}
+
+/**
+ * Quick entries with the screens' code not loaded ahead: a fresh page per run with the app's
+ * idle prefetch switched off (`localStorage['bench.noPrefetch'] = '1'` before the app starts),
+ * each entry tapped once, to the screen showing its data. Also counts the taps whose screen's
+ * chunk had been fetched before (an app that ignores the switch).
+ */
+export async function coldQuickEntries(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<{ p95: number; loadedAhead: number; taps: number }> {
+  const data: number[] = []
+  let loadedAhead = 0
+  for (let r = 0; r <= runs; r++) {
+    const page = await newPage(browser)
+    try {
+      await page.addInitScript(() => localStorage.setItem('bench.noPrefetch', '1'))
+      await passwordSignIn(page, base)
+      const q = await quickEntries(page, 1, chunks)
+      if (r === 0) continue // warm-up
+      data.push(...q.map((t) => t.data))
+      loadedAhead += q.filter((t) => t.loadedAhead).length
+    } finally {
+      await page.context().close()
+    }
+  }
+  return { p95: round(p95(data)), loadedAhead, taps: data.length }
 }

@@ -307,15 +307,15 @@ export function listed(n: Notice) {
   return { Mesid: n.Mesid, MesType: n.MesType, Mesbt: n.Mesbt, Fusernm: n.Fusernm, Fdate: `/Date(${n.published})/`, Mesdj: n.Mesdj }
 }
 
-const BULK_TYPES = ['通知公告', '政策法规', '制度文件', '系统指南']
+export const BULK_TYPES = ['通知公告', '政策法规', '制度文件', '系统指南']
 const BULK_LEVELS = ['高', '中', '低']
 
-/** Many short notices after the real ones, for sizing the list (large dataset). */
-export function bulkNotices(count: number): ReturnType<typeof listed>[] {
+/** Many short notices after the real ones, for sizing the list (large dataset); all of `category` when given. */
+export function bulkNotices(count: number, category?: string): ReturnType<typeof listed>[] {
   const start = at(2026, 1, 1)
   return Array.from({ length: count }, (_, i) => ({
     Mesid: 'B' + String(i + 1).padStart(5, '0'),
-    MesType: BULK_TYPES[i % BULK_TYPES.length],
+    MesType: category ?? BULK_TYPES[i % BULK_TYPES.length],
     Mesbt: `集团例行通知第${i + 1}期：关于做好${(i % 12) + 1}月份安全生产与员工服务工作的安排`,
     Fusernm: [HR, OFFICE, SAFETY, IT][i % 4],
     Fdate: `/Date(${start - i * 3600_000})/`,

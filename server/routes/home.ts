@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { sessionToken } from '../credentials'
-import { attachmentById, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
+import { attachmentById, BULK_TYPES, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
 import { strToU8, zipSync } from 'fflate'
 import { storedAttachment } from '../data/attachments'
 import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
@@ -64,10 +64,14 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
   let pkg: Buffer | undefined
 
   // Without Mesid: every notice, newest first. With Mesid: that notice's body.
-  // The large dataset lists 2,000 notices in all.
-  const listing = [...notices.map(listed), ...(ctx.config.dataset === 'large' ? bulkNotices(2000 - notices.length) : [])]
-  ctx.sessionOp('/index/noticeAnnouncement', (body) => {
-    if (body.Mesid === undefined) return listing
+  // The large dataset lists 2,000 notices in all; a test hook gives one session 2,000 of one
+  // category instead, for sizing a single tab.
+  const large = ctx.config.dataset === 'large'
+  const listing = [...notices.map(listed), ...(large ? bulkNotices(2000 - notices.length) : [])]
+  const byCategory = new Map<string, typeof listing>()
+  const listingBySession = new Map<string, typeof listing>()
+  ctx.sessionOp('/index/noticeAnnouncement', (body, { req }) => {
+    if (body.Mesid === undefined) return listingBySession.get(sessionToken(req.headers.authorization) ?? '') ?? listing
     const n = noticeById(body.Mesid)
     if (!n) return { success: false, msg: '公告不存在' }
     return [{ Mesid: n.Mesid, Value: n.Value }]
@@ -137,6 +141,19 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     }
     return reply.status(404).send({ success: false, msg: '文件不存在' })
   })
+
+  if (ctx.config.testHooks && large) {
+    app.post('/__test/notices', async (req, reply) => {
+      const body = (req.body ?? {}) as { category?: unknown; authorization?: string }
+      const token = sessionToken(body.authorization)
+      const category = BULK_TYPES.find((t) => t === body.category)
+      if (!token || !category) return reply.status(400).send({ ok: false })
+      const one = byCategory.get(category) ?? bulkNotices(2000, category)
+      byCategory.set(category, one)
+      listingBySession.set(token, one)
+      return { ok: true }
+    })
+  }
 
   if (ctx.config.testHooks) {
     // Browser tests choose the version check's answer for their own session only.

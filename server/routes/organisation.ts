@@ -1,11 +1,14 @@
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { sessionToken } from '../credentials'
 import type { OrgEntry, Organisation } from '../data/organisation'
 import { rootUnitFor, within } from '../access'
 
 /** Most people one search answers with; the hits' units come on top. */
 export const SEARCH_LIMIT = 200
-/** The large dataset answers up to 5,000 people, for sizing the result tree. */
+/** The large dataset answers up to 5,000 people, for sizing the result tree; a test hook raises it for one session. */
 const LARGE_SEARCH_LIMIT = 5000
+const LARGE_SEARCH_MAX = 20000
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -53,7 +56,9 @@ export function search(org: Organisation, base: OrgEntry, query: string, limit =
 }
 
 /** The organisation tree, one unit at a time, and the search in it. */
-export default function organisation(ctx: ServerContext): void {
+export default function organisation(ctx: ServerContext, app: FastifyInstance): void {
+  const large = ctx.config.dataset === 'large'
+  const limitBySession = new Map<string, number>()
   ctx.sessionOp('/user/organization', (body, { person }) => {
     const root = rootUnitFor(ctx.org, person)
     if ('Pid' in body) {
@@ -67,7 +72,7 @@ export default function organisation(ctx: ServerContext): void {
     return { success: false, msg: '参数错误', data: [] }
   })
 
-  ctx.sessionOp('/user/findOrganizationData', (body, { person }) => {
+  ctx.sessionOp('/user/findOrganizationData', (body, { person, req }) => {
     const query = text(body.pernr)
     if (!query.trim()) return { success: false, msg: '请输入工号或姓名' }
     const root = rootUnitFor(ctx.org, person)
@@ -79,7 +84,18 @@ export default function organisation(ctx: ServerContext): void {
       if (!within(ctx.org, root, id)) return { success: false, msg: '无权查询该单位' }
       base = unit
     }
-    const limit = ctx.config.dataset === 'large' ? LARGE_SEARCH_LIMIT : SEARCH_LIMIT
+    const limit = large ? (limitBySession.get(sessionToken(req.headers.authorization) ?? '') ?? LARGE_SEARCH_LIMIT) : SEARCH_LIMIT
     return { success: true, msg: '', data: search(ctx.org, base, query, limit).map(record) }
   })
+
+  if (ctx.config.testHooks && large) {
+    app.post('/__test/searchLimit', async (req, reply) => {
+      const body = (req.body ?? {}) as { limit?: unknown; authorization?: string }
+      const token = sessionToken(body.authorization)
+      const limit = body.limit
+      if (!token || typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > LARGE_SEARCH_MAX) return reply.status(400).send({ ok: false })
+      limitBySession.set(token, limit)
+      return { ok: true }
+    })
+  }
 }

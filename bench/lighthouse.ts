@@ -1,0 +1,78 @@
+// Lighthouse with its mobile defaults (simulated slow 4G and 4x CPU), in the system Chromium.
+import lighthouse from 'lighthouse'
+import { launch } from 'chrome-launcher'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { median, round } from './stats'
+
+export interface Lighthouse {
+  /** Performance score, 0 to 100. */
+  score: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  /** Bytes transferred to load the page, in KB. */
+  transferKB: number
+}
+
+class RunFailed extends Error {}
+
+/** One Lighthouse run of the page in a Chromium of its own. */
+async function audit(url: string): Promise<Lighthouse> {
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs()], logLevel: 'silent' })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (!result) throw new Error('Lighthouse gave no result for ' + url)
+    const { audits, categories, runtimeError } = result.lhr
+    if (runtimeError) throw new RunFailed(`${url}: ${runtimeError.code}`)
+    const value = (id: string) => {
+      const v = audits[id]?.numericValue
+      if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`)
+      return v
+    }
+    return {
+      score: (categories.performance.score ?? NaN) * 100,
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      transferKB: value('total-byte-weight') / 1024,
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+/** Lighthouse now and then fails to record a page load's trace (NO_NAVSTART on a busy machine): such a run is run again, twice at most. */
+async function auditAgain(url: string, failures: string[]): Promise<Lighthouse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await audit(url)
+    } catch (e) {
+      if (!(e instanceof RunFailed) || attempt === 3) throw e
+      failures.push(e.message)
+    }
+  }
+}
+
+const summary = (runs: Lighthouse[]): Lighthouse => ({
+  score: round(median(runs.map((r) => r.score)), 0),
+  fcpMs: round(median(runs.map((r) => r.fcpMs))),
+  lcpMs: round(median(runs.map((r) => r.lcpMs))),
+  tbtMs: round(median(runs.map((r) => r.tbtMs))),
+  cls: round(median(runs.map((r) => r.cls)), 3),
+  transferKB: round(median(runs.map((r) => r.transferKB))),
+})
+
+/** Medians of `runs` runs of each page, app and floor taking turns. */
+export async function lighthousePair(appUrl: string, floorUrl: string, runs: number): Promise<{ app: Lighthouse; floor: Lighthouse; lcpRatio: number; failures: string[] }> {
+  const app: Lighthouse[] = []
+  const floor: Lighthouse[] = []
+  const failures: string[] = []
+  for (let i = 0; i < runs; i++) {
+    app.push(await auditAgain(appUrl, failures))
+    floor.push(await auditAgain(floorUrl, failures))
+  }
+  const lcpRatio = round(median(app.map((r) => r.lcpMs)) / median(floor.map((r) => r.lcpMs)), 2)
+  return { app: summary(app), floor: summary(floor), lcpRatio, failures }
+}

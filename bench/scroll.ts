@@ -1,0 +1,60 @@
+// Scrolling a long list to its end in the page, one screen height per frame.
+import type { Page } from 'playwright-core'
+
+export interface Scroll {
+  /** First scroll step to the rendered frame showing the list's last item at the bottom. */
+  ms: number
+  /** The longest interval between two consecutive animation frames meanwhile. */
+  longestFrameMs: number
+  frames: number
+}
+
+/**
+ * Scrolls the scrolling container of the `item`s inside `screen` by its own height at every
+ * animation frame until the item whose text contains `lastText` is fully in view at the bottom,
+ * and times it. Frames are the intervals between `requestAnimationFrame` timestamps, so a frame
+ * counts everything done between two frames: the list's own growth, style, layout and paint.
+ */
+export async function scrollToEnd(page: Page, screen: string, item: string, lastText: string): Promise<Scroll> {
+  // Passed as text: the runner's compiler would otherwise wrap the page's named functions.
+  const script = `new Promise((resolve, reject) => {
+    const screen = document.querySelector(${JSON.stringify(screen)})
+    const first = screen && screen.querySelector(${JSON.stringify(item)})
+    if (!first) return reject(new Error('no list item to scroll'))
+    let scroller = first.parentElement
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+    scroller = scroller || document.scrollingElement
+    const shown = () => {
+      if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) return false
+      const box = scroller.getBoundingClientRect()
+      for (const el of screen.querySelectorAll(${JSON.stringify(item)})) {
+        if (!el.textContent.includes(${JSON.stringify(lastText)})) continue
+        const r = el.getBoundingClientRect()
+        return r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      }
+      return false
+    }
+    let start = 0, prev = 0, longest = 0, frames = 0, still = 0, lastTop = -1, lastHeight = -1
+    function frame(now) {
+      if (prev) longest = Math.max(longest, now - prev)
+      prev = now
+      if (shown()) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve({ ms: performance.now() - start, longestFrameMs: longest, frames })
+        return channel.port2.postMessage(null)
+      }
+      // A list that stops growing and scrolling for 10 s will not reach its end.
+      still = scroller.scrollTop === lastTop && scroller.scrollHeight === lastHeight ? still + 1 : 0
+      if (still > 600) return reject(new Error('the list stopped short of its end at ' + scroller.scrollTop + ' of ' + scroller.scrollHeight))
+      lastTop = scroller.scrollTop
+      lastHeight = scroller.scrollHeight
+      if (!start) start = performance.now()
+      scroller.scrollTop += scroller.clientHeight
+      frames++
+      requestAnimationFrame(frame)
+    }
+    // Start from a settled frame.
+    requestAnimationFrame(() => requestAnimationFrame(frame))
+  })`
+  return (await page.evaluate(script)) as Scroll
+}
