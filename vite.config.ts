@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compression } from 'vite-plugin-compression2'
 import { contentPolicy } from './src/app/contentPolicy'
 import { appVersionOf } from './src/app/appVersion'
 import pkg from './package.json'
@@ -142,7 +143,7 @@ function webApp(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,webmanifest}'],
+      globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,webmanifest}'],
       // The PDF renderer's character maps and standard fonts (2.5 MB) are only needed for a
       // document, which needs the network anyway: they are kept once a document has used them.
       globIgnores: ['pdfjs/**'],
@@ -182,6 +183,8 @@ export default defineConfig(({ mode }) => ({
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
     webApp(),
+    // A brotli and a gzip copy beside each text file over 1 KB, for a server to send as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 1024 }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version.text),

@@ -3,7 +3,7 @@
 // "name.jpg.svg" is drawn as a JPEG "name.jpg"; art/pages/… goes to public/pages/… .
 // The app icons of the web app manifest and the home screen are drawn from art/logo.svg and
 // art/icons/maskable.svg at the sizes phones ask for, into public/icons/ (ICONS below).
-import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumPath, chromiumArgs } from './chromium.mjs'
@@ -28,6 +28,9 @@ const ICONS = [
   // iOS rounds the corners itself and fills what is transparent with black.
   ['icons/maskable.svg', 180, 'apple-touch-icon.png'],
 ]
+
+// Shown by the page as vectors too (the splash and sign-in logo): copied, on one line, beside their PNG.
+const VECTORS = ['logo.svg']
 
 /** The SVG with its declared size replaced, so that it is drawn as a vector at that size. */
 const sized = (svg, size) => svg.replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\swidth="\d+"/, ` width="${size}"`).replace(/\sheight="\d+"/, ` height="${size}"`))
@@ -61,5 +64,11 @@ for (const [source, size, name] of ICONS) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`)
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
   console.log('drew', relative(root, out))
+}
+for (const name of VECTORS) {
+  if (only.length && !only.some((o) => name.includes(o))) continue
+  const svg = readFileSync(join(artDir, name), 'utf8').replace(/>\s+</g, '><').trim()
+  writeFileSync(join(outDir, name), svg + '\n')
+  console.log('copied', relative(root, join(outDir, name)))
 }
 await browser.close()

@@ -1,6 +1,8 @@
 // Build step: the control kit's icon styles carry a font of about 260 glyphs and a rule for
 // each. After bundling, only the icons the built code names are kept, and the font is cut
-// down to their glyphs (and no longer falls back to a font on a remote host).
+// down to their glyphs (and no longer falls back to a font on a remote host). The cut font
+// becomes a file of its own, so a screen that draws no icon never loads it.
+import { posix } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
@@ -30,8 +32,12 @@ export function usedIconNames(names: readonly string[], code: string): Set<strin
   return used
 }
 
+/** Where the cut font goes: the address the style sheet names it by (by default, inline). */
+type PlaceFont = (font: Buffer) => string
+const inline: PlaceFont = (font) => `data:font/woff2;charset=utf-8;base64,${font.toString('base64')}`
+
 /** The icon styles with only the rules of `used` icons, and the font cut down to their glyphs. */
-export async function subsetIconStyles(css: string, code: string): Promise<string> {
+export async function subsetIconStyles(css: string, code: string, placeFont: PlaceFont = inline): Promise<string> {
   const rules = [...css.matchAll(RULE)].map(([rule, name, content]) => ({ rule, name, glyph: glyphOf(content) }))
   if (rules.length === 0) return css
   const used = usedIconNames(
@@ -45,7 +51,7 @@ export async function subsetIconStyles(css: string, code: string): Promise<strin
   if (font) {
     const glyphs = rules.filter((r) => used.has(r.name)).map((r) => r.glyph).join('')
     const cut = await subsetFont(Buffer.from(font[1], 'base64'), glyphs || ' ', { targetFormat: 'woff2' })
-    out = out.replace(font[1], cut.toString('base64'))
+    out = out.replace(font[0], `url(${placeFont(Buffer.from(cut))}) format("woff2")`)
   }
   return out
 }
@@ -62,7 +68,11 @@ export function iconSubset(): Plugin {
       for (const f of files) {
         if (f.type !== 'asset' || !f.fileName.endsWith('.css')) continue
         const css = String(f.source)
-        if (css.includes('font-family:vant-icon')) f.source = await subsetIconStyles(css, code)
+        if (!css.includes('font-family:vant-icon')) continue
+        f.source = await subsetIconStyles(css, code, (font) => {
+          const file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))
+          return posix.relative(posix.dirname(f.fileName), file)
+        })
       }
     },
   }

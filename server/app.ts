@@ -48,11 +48,10 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      // The files that name a deployment are asked for again every time, so that the browser
-      // finds a new deployment's service worker at the next start.
-      setHeaders: (res, path) => {
-        if (/(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/.test(path)) void res.header('cache-control', 'no-cache')
-      },
+      // The build writes a brotli and a gzip copy beside each text file; the one the browser
+      // accepts is sent (with Vary: Accept-Encoding), the plain file otherwise.
+      preCompressed: true,
+      setHeaders: (res, path) => void res.header('cache-control', cacheControlOf(path)),
     })
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/prod/') && !req.url.startsWith('/hrapp_prod/')) {
@@ -64,4 +63,16 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
     app.setNotFoundHandler((_req, reply) => reply.status(404).send({ success: false, msg: '接口不存在' }))
   }
   return { app, ctx }
+}
+
+/**
+ * Cache lifetime of a file of the build: names carrying a content hash never change, so they are
+ * kept for a year; the files that name a deployment are asked for again every time, so that the
+ * browser finds a new deployment (and its service worker) at the next start.
+ */
+export function cacheControlOf(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '')
+  if (/(^|[\\/])assets[\\/][^\\/]+-[\w-]{8}\.\w+$/.test(file)) return 'public, max-age=31536000, immutable'
+  if (/(^|[\\/])(sw\.js|index\.html|manifest\.webmanifest)$/.test(file)) return 'no-cache'
+  return 'public, max-age=0'
 }

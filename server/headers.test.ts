@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { configFromEnv } from './config'
 import { pagePolicy, parsePolicy } from './headers'
@@ -47,20 +48,55 @@ describe('security headers', () => {
     if (url !== '/prod/nothing') expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
   })
 
+  /** A build with a service worker, a manifest, a hashed script with its brotli and gzip copies, and a picture. */
+  function builtFiles(): string {
+    const dir = staticDir()
+    mkdirSync(join(dir, 'assets'))
+    mkdirSync(join(dir, 'static'))
+    for (const f of ['sw.js', 'manifest.webmanifest', 'assets/index-CNHWhAD8.js', 'static/logo.svg']) writeFileSync(join(dir, f), `/* ${f} */`)
+    writeFileSync(join(dir, 'assets/index-CNHWhAD8.js.br'), brotliCompressSync('/* brotli */'))
+    writeFileSync(join(dir, 'assets/index-CNHWhAD8.js.gz'), gzipSync('/* gzip */'))
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(readFileSync(join(dir, 'index.html'))))
+    return dir
+  }
+
   it.each([
     ['the service worker', '/sw.js', 'no-cache'],
     ['the page', '/', 'no-cache'],
     ['the page by name', '/index.html', 'no-cache'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
-    ['a hashed asset', '/assets/index-abc123.js', 'public, max-age=0'],
-  ])('serve %s of the build with cache-control %j', async (_, url, cacheControl) => {
-    const dir = staticDir()
-    mkdirSync(join(dir, 'assets'))
-    for (const f of ['sw.js', 'manifest.webmanifest', 'assets/index-abc123.js']) writeFileSync(join(dir, f), '{}')
-    const { inject } = await testServer({ config: { staticDir: dir } })
-    const res = await inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe(cacheControl)
+    ['a hashed asset', '/assets/index-CNHWhAD8.js', 'public, max-age=31536000, immutable'],
+    ['a picture without hash', '/static/logo.svg', 'public, max-age=0'],
+  ])('serve %s of the build with cache-control %j, compressed or not', async (_, url, cacheControl) => {
+    const { inject } = await testServer({ config: { staticDir: builtFiles() } })
+    for (const accept of ['br, gzip', 'gzip', '']) {
+      const res = await inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control'], accept).toBe(cacheControl)
+    }
+  })
+
+  it.each([
+    ['br, gzip', 'br', '/* brotli */'],
+    ['gzip, deflate', 'gzip', '/* gzip */'],
+    ['identity', undefined, '/* assets/index-CNHWhAD8.js */'],
+    ['', undefined, '/* assets/index-CNHWhAD8.js */'],
+  ])('send a script to a browser accepting %j as the copy it accepts (%s)', async (accept, encoding, text) => {
+    const { inject } = await testServer({ config: { staticDir: builtFiles() } })
+    const res = await inject({ method: 'GET', url: '/assets/index-CNHWhAD8.js', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+    const body = res.rawPayload
+    expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(text)
+  })
+
+  it('send the page compressed with its content policy', async () => {
+    const { inject } = await testServer({ config: { staticDir: builtFiles() } })
+    const res = await inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<div id="app">')
+    expect(parsePolicy(String(res.headers['content-security-policy']))['frame-ancestors']).toEqual(["'none'"])
   })
 
   it('let the social security page run only its own script and style, framed only by the app', async () => {

@@ -40,4 +40,15 @@ describe('icon subset', () => {
     expect(await fontCodePoints(css)).toEqual(expected)
     expect(css.length).toBeLessThan(VANT_ICONS.length / 4)
   })
+
+  it('puts the cut font where it is told and names it there', async () => {
+    const placed: Buffer[] = []
+    const css = await subsetIconStyles(VANT_ICONS, `"arrow" "cross"`, (font) => (placed.push(font), 'vant-icon-abc.woff2'))
+    expect(placed).toHaveLength(1)
+    expect(css).toMatch(/src:url\(vant-icon-abc\.woff2\) format\("woff2"\)[;}]/)
+    expect(css).not.toContain('base64')
+    const inline = await subsetIconStyles(VANT_ICONS, `"arrow" "cross"`)
+    expect(await fontCodePoints(inline)).toHaveLength(2)
+    expect(placed[0].equals(Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(inline)![1], 'base64'))).toBe(true)
+  })
 })
