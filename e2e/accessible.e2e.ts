@@ -22,29 +22,11 @@
 //   pages/device/index, pages/Privacy/index, pages/agreement/index, pages/openVerify/index
 //   pages/about/index            the upgrade offer
 //   pages/UpdateLog/index
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { demo, openTab, readKv, screen, seedStorage, startSignedIn, turnWheel, watchErrors } from './helpers'
 
-const SEVERE = new Set(['serious', 'critical'])
 const FINGERPRINT = { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } }
-
-/** axe-core on the page as it is now: no violation of impact "serious" or "critical" (each listed with its elements). */
-async function expectAccessible(page: Page, where: string) {
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  // Pop-ups and toasts that are still fading in or out would be measured half drawn.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target
-      return a.playState !== 'running' || !target?.closest('.van-popup, .van-overlay, .van-toast, .kit-doc')
-    }),
-  )
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const severe = violations
-    .filter((v) => SEVERE.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ')}`).join(' | ')}`)
-  expect.soft(severe, where).toEqual([])
-}
 
 /** Taps `control`, waits for `route` and for `text` on it, checks it, and goes back by the system back. */
 async function visit(page: Page, control: Locator, route: string, text: string | RegExp) {

@@ -2,6 +2,7 @@ import type { UiService } from './types'
 import { overlays } from './overlays'
 import { pushLayer } from './layers'
 import { installModalFocus } from './modalFocus'
+import { installKeyActivation } from './keyActivation'
 
 type VantUi = typeof import('./vantUi')
 let loading: Promise<VantUi> | null = null
@@ -29,6 +30,7 @@ const STATUS = { role: 'status' }
 
 export function createWebUi(): UiService {
   installModalFocus()
+  installKeyActivation()
   // One toast surface: a toast replaces the loading indicator, and each hide only closes its own kind.
   let current: 'toast' | 'loading' | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
