@@ -4,21 +4,21 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demo, openTab, screen, startSignedIn } from './helpers'
 
-/** Icons drawn on the page whose name has no glyph rule left. */
-const bareIcons = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-icon'))
-      .filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
-      .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
-      .map((el) => el.className),
-  )
+/** The glyph icons drawn on the page (not those showing a picture), and those whose name has no glyph rule left. */
+const glyphIcons = (page: Page) =>
+  page.evaluate(() => {
+    const drawn = Array.from(document.querySelectorAll<HTMLElement>('.van-icon')).filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
+    const bare = drawn.filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content)).map((el) => el.className)
+    return { count: drawn.length, bare }
+  })
 
 test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await startSignedIn(page, demo.payslips.pernr)
   const counted: number[] = []
   const check = async () => {
-    counted.push(await page.locator('.van-icon:visible').count())
-    expect(await bareIcons(page)).toEqual([])
+    const { count, bare } = await glyphIcons(page)
+    counted.push(count)
+    expect(bare).toEqual([])
   }
   await check()
   await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '通知公告' }).click()
@@ -44,6 +44,6 @@ test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await screen(page, 'pages/work/index').getByText('薪资查询', { exact: true }).click()
   await screen(page, 'pages/salary/index').getByText('选择查询时间').click()
   await check()
-  // Enough icons were looked at for the check to mean something.
-  expect(counted.reduce((a, b) => a + b, 0)).toBeGreaterThan(10)
+  // Enough glyphs were looked at for the check to mean something.
+  expect(counted.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(8)
 })

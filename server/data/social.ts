@@ -17,11 +17,11 @@ main{padding:12px}
 .card h2{margin:0 0 8px;font-size:16px;color:#0b7a75}
 .row{display:flex;justify-content:space-between;padding:6px 0;border-bottom:1px solid #f0f0f0}
 .row:last-child{border-bottom:0}
-.row span:first-child{color:#888}
+.row span:first-child{color:#666}
 a.more{display:block;text-align:center;padding:12px;border-radius:22px;background:#0b7a75;color:#fff;text-decoration:none}
 table{width:100%;border-collapse:collapse;font-size:14px}
 th,td{padding:8px 4px;text-align:center;border-bottom:1px solid #f0f0f0}
-th{color:#888;font-weight:normal}
+th{color:#666;font-weight:normal}
 `
 
 // The embedding app may ask, by message, to hide the site's own header.

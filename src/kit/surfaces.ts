@@ -44,7 +44,9 @@ let releasePreview: (() => void) | null = null
 /** The picture viewer (pinch-zoom, fitted, never cropped). */
 export function preview(urls: string[], start: number): void {
   releasePreview?.()
-  const shown = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => done() })
+  // The viewer's name and its pictures' text, which the control kit leaves out.
+  const named = { 'aria-label': '图片预览', 'data-picture-alt': '图片' }
+  const shown = showImagePreview({ ...named, images: urls, startPosition: start, closeOnPopstate: false, onClose: () => done() })
   const release = pushLayer(() => shown?.close())
   const done = () => {
     release()

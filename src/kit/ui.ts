@@ -1,6 +1,8 @@
 import type { UiService } from './types'
 import { overlays } from './overlays'
 import { pushLayer } from './layers'
+import { installModalFocus } from './modalFocus'
+import { installKeyActivation } from './keyActivation'
 
 type VantUi = typeof import('./vantUi')
 let loading: Promise<VantUi> | null = null
@@ -23,7 +25,12 @@ function aboveSplash(): number | undefined {
   return (Number(getComputedStyle(splash).zIndex) || 0) + 1
 }
 
+// A toast is a status message, not a dialog (the control kit draws it as one): read out, never focused.
+const STATUS = { role: 'status' }
+
 export function createWebUi(): UiService {
+  installModalFocus()
+  installKeyActivation()
   // One toast surface: a toast replaces the loading indicator, and each hide only closes its own kind.
   let current: 'toast' | 'loading' | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -34,7 +41,7 @@ export function createWebUi(): UiService {
   return {
     showToast({ title, icon = 'success', duration = 1500, mask = false }) {
       clear()
-      const opts = { message: String(title ?? ''), duration: 0, forbidClick: mask, zIndex: aboveSplash() }
+      const opts = { ...STATUS, message: String(title ?? ''), duration: 0, forbidClick: mask, zIndex: aboveSplash() }
       void withVant((v) => {
         if (icon === 'success') v.showSuccessToast(opts)
         else if (icon === 'error') v.showFailToast(opts)
@@ -58,7 +65,7 @@ export function createWebUi(): UiService {
     },
     showLoading({ title = 'loading', mask = false } = {}) {
       clear()
-      void withVant((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+      void withVant((v) => v.showLoadingToast({ ...STATUS, message: title, duration: 0, forbidClick: mask }))
       current = 'loading'
     },
     hideLoading() {

@@ -26,7 +26,8 @@ function sanitiser() {
 /**
  * Markup converted from a document, made safe to show inside the app: no script, styles,
  * frames, forms or outside addresses; every table sits in a box of its own that scrolls
- * sideways, so the text around it keeps the screen's width.
+ * sideways (by keyboard too), so the text around it keeps the screen's width. A picture the
+ * document gives no text says that it is a picture.
  */
 export function sanitiseDocumentHtml(html: string): string {
   const fragment = sanitiser().sanitize(html, {
@@ -37,10 +38,12 @@ export function sanitiseDocumentHtml(html: string): string {
   })
   if (!fragment) return ''
   fragment.querySelectorAll('img:not([src])').forEach((img) => img.remove())
+  fragment.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', '图片'))
   for (const table of Array.from(fragment.querySelectorAll('table'))) {
     if (table.parentElement?.classList.contains('kit-docx__table')) continue
     const box = document.createElement('div')
     box.className = 'kit-docx__table'
+    box.tabIndex = 0
     table.replaceWith(box)
     box.appendChild(table)
   }
