@@ -27,7 +27,7 @@ export {
 export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
 export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
 export { systemBack } from './systemBack'
-export { prefetchRoutes } from './prefetch'
+export { prefetchRoutes, linkHints, prefetchSwitchedOff, type LinkHints } from './prefetch'
 export { reportError } from './errors'
 export { installWebKit } from './web'
 export { preloadUi } from './ui'

@@ -163,10 +163,11 @@ describe('employee directory: search', () => {
     await search(app, '李娜')
     await tap(app, 'TOP')
     const [results, browse] = app.wrapper.findAllComponents(LazyTree)
-    const tree = results.props('data') as { children: unknown[] }[]
+    const props = results.props() as { data: { children: unknown[] }[]; defaultExpandedKeys: string[] }
+    const tree = props.data
     const nodes = [tree, ...tree, ...tree.flatMap((r) => r.children)]
     expect(nodes.map(isProxy)).toEqual(nodes.map(() => false))
-    expect(isProxy(results.props('defaultExpandedKeys'))).toBe(false)
+    expect(isProxy(props.defaultExpandedKeys)).toBe(false)
     const tapped = [...(results.emitted('tap') ?? []), ...(browse.emitted('tap') ?? [])].map(([node]) => node)
     expect(tapped.map(isProxy)).toEqual([false, false])
   })
