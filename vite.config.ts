@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { contentPolicy } from './src/app/contentPolicy'
 import { appVersionOf } from './src/app/appVersion'
 import pkg from './package.json'
+import { iconSubset } from './scripts/iconSubset'
 
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
@@ -115,6 +116,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver(), (name) => (name === 'KitTitleBar' ? { name, from: '@/kit' } : undefined)], dts: 'src/components.d.ts', dirs: [] }),
     eagerCompileHint(),
     pdfAssets(),
+    // Only the icons the built code names, and a font of their glyphs.
+    iconSubset(),
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
   ],

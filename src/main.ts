@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
@@ -8,15 +7,15 @@ import { installWebKit, navigationPending, registerRoutes, reLaunch, reportError
 import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
 import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'
-import { commonSettings } from '@/app/settings'
+import { commonSettings, settings } from '@/app/settings'
+import { checkEnrols } from '@/app/biometricEnrolment'
 import { configureCommon } from '@/common/config'
 
 configureCommon(commonSettings)
-installWebKit()
+installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
 registerRoutes(routes, tabs, tabBarStyle)
 
 const app = createApp(App)
-app.use(createPinia())
 app.config.errorHandler = (err) => reportError(err)
 app.mount('#app')
 

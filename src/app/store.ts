@@ -1,4 +1,7 @@
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
+
+// Only the personnel query screens use the store, so its pinia starts with their code, not at start.
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export interface UnitPick {
   name: string

@@ -1,5 +1,5 @@
 import type { AuthOutcome, BiometricService } from './types'
-import { readSimDevice } from './simDevice'
+import { hasSimBiometric, readSimDevice } from './simDevice'
 
 /** Error codes of the authentication completion. */
 export const BIO_ERR = { ok: 0, fail: 90002, cancel: 90008, locked: 90010 } as const
@@ -23,5 +23,15 @@ export function createSimBiometric(read = readSimDevice): BiometricService {
         }, 300)
       })
     },
+  }
+}
+
+/** The simulation while the simulated device has a biometric section, else `device`; chosen at each call. */
+export function createWebBiometric(device: BiometricService, sim = createSimBiometric(), simulated = () => hasSimBiometric()): BiometricService {
+  const pick = () => (simulated() ? sim : device)
+  return {
+    getSupportedModes: () => pick().getSupportedModes(),
+    isEnrolled: (mode) => pick().isEnrolled(mode),
+    authenticate: (req) => pick().authenticate(req),
   }
 }

@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import { services } from './services'
 import { ownedDownload, ownedRequest } from './screenOwned'
 import type {
@@ -23,20 +24,22 @@ export {
   navigationPending,
   whenIdle,
   type NavEvent,
+  type PageInfo,
 } from './navigation'
 export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
 export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
 export { systemBack } from './systemBack'
 export { prefetchRoutes, linkHints, prefetchSwitchedOff, type LinkHints } from './prefetch'
 export { reportError } from './errors'
-export { installWebKit } from './web'
+export { installWebKit, type WebKitOptions } from './web'
 export { preloadUi } from './ui'
 // The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
 export const loadDevicePanel = () => import('./DevicePanel.vue')
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
 export { useBackLayer } from './useBackLayer'
 export { default as KitApp } from './KitApp.vue'
-export { default as KitWebView } from './KitWebView.vue'
+// The embedded browser view loads with the one screen that shows it, not with the app.
+export const KitWebView = defineAsyncComponent(() => import('./KitWebView.vue'))
 export { default as KitTitleBar } from './TitleBar.vue'
 export { isRefusedAddress } from './transport'
 export { APP_VERSION, APP_VERSION_CODE } from './device'

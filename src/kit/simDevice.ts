@@ -59,6 +59,16 @@ export function readSimDevice(ls: Storage = window.localStorage, ua = navigator.
   }
 }
 
+/** The simulated device has a biometric section: the simulation answers biometric checks. */
+export function hasSimBiometric(ls: Storage = window.localStorage): boolean {
+  try {
+    const bio = asObject(JSON.parse(ls.getItem(SIM_KEY) ?? '{}')).biometric
+    return bio !== null && typeof bio === 'object' && !Array.isArray(bio)
+  } catch {
+    return false
+  }
+}
+
 export function writeSimDevice(device: SimDevice, ls: Storage = window.localStorage): void {
   ls.setItem(SIM_KEY, JSON.stringify(device))
 }

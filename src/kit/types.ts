@@ -115,7 +115,7 @@ export interface BiometricService {
   getSupportedModes(): Promise<BiometricMode[]>
   /** Rejects when the enrolment query fails. */
   isEnrolled(mode: BiometricMode): Promise<boolean>
-  /** Settles with the completion after the success or failure callback. */
+  /** Settles with the completion after the success or failure callback; a request made while the system prompt is up may go unanswered. */
   authenticate(req: AuthRequest): Promise<AuthOutcome>
 }
 

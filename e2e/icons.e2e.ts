@@ -1,0 +1,46 @@
+// The build keeps only the icons its code names: every icon a screen draws must still have
+// its glyph rule, on the screens with the most icons (notice cards and attachments, the
+// directory's search, the payslip picker, sheets and the viewer's close button).
+import { expect, test, type Page } from '@playwright/test'
+import { demo, openTab, screen, startSignedIn } from './helpers'
+
+/** Icons drawn on the page whose name has no glyph rule left. */
+const bareIcons = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-icon'))
+      .filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
+      .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
+      .map((el) => el.className),
+  )
+
+test('every icon the screens draw keeps its glyph', async ({ page }) => {
+  await startSignedIn(page, demo.payslips.pernr)
+  const counted: number[] = []
+  const check = async () => {
+    counted.push(await page.locator('.van-icon:visible').count())
+    expect(await bareIcons(page)).toEqual([])
+  }
+  await check()
+  await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '通知公告' }).click()
+  await expect(screen(page, 'pages/introduction/index')).toBeVisible()
+  await check()
+  await screen(page, 'pages/introduction/index').locator('[data-test="notice-item"]').first().click()
+  await expect(screen(page, 'pages/notice/index')).toBeVisible()
+  await check()
+  await page.goBack()
+  await expect(screen(page, 'pages/introduction/index')).toBeVisible()
+  await page.goBack()
+  await expect(screen(page, 'pages/home/index')).toBeVisible()
+  await openTab(page, '工作台')
+  await screen(page, 'pages/work/index').getByText('员工查询', { exact: true }).click()
+  const directory = screen(page, 'pages/structure/index')
+  await directory.locator('input[type="search"]').fill('张')
+  await check()
+  await page.goBack()
+  await expect(screen(page, 'pages/work/index')).toBeVisible()
+  await screen(page, 'pages/work/index').getByText('薪资查询', { exact: true }).click()
+  await screen(page, 'pages/salary/index').getByText('选择查询时间').click()
+  await check()
+  // Enough icons were looked at for the check to mean something.
+  expect(counted.reduce((a, b) => a + b, 0)).toBeGreaterThan(10)
+})
