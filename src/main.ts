@@ -3,8 +3,9 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import * as kit from '@/kit'
-import { installWebKit, navigationPending, prefetchRoutes, preloadUi, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
-import { entryPage, likelyNext, routes, tabBarStyle, tabs } from '@/app/routes'
+import { installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
+import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
+import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'
 import { commonSettings, settings } from '@/app/settings'
 import { checkEnrols } from '@/app/biometricEnrolment'
@@ -26,7 +27,7 @@ if (import.meta.env.MODE !== 'production') {
 launch().catch(reportError)
 // The launch routine may already have replaced the entry screen.
 if (!navigationPending()) void reLaunch('/' + entryPage)
-// Once the first screen is up, the screens users open next load in idle time.
-void whenIdle().then(() => prefetchRoutes(likelyNext, preloadUi))
+// Once the first screen is up, the screens it leads to load in idle time.
+void whenIdle().then(startIdlePrefetch)
 // Built apps keep their code and pictures for starts without network (the worker is made by the build).
 if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')

@@ -55,10 +55,15 @@ export const routes: RouteDef[] = [
 
 export const entryPage = routes[0].path
 
-/** Screens most sessions open soon after start, loaded ahead in idle time. */
+/**
+ * Screens the login screen's controls open, loaded ahead before sign-in: the SMS step, the
+ * biometric sign-in, password reset and registration, then home (a password sign-in lands on
+ * it), whose pictures wait for the sign-in.
+ */
+export const signInNext = ['pages/proving/index', 'pages/login/checkBbiometric', 'pages/register/index', 'pages/logon/index', 'pages/home/index']
+
+/** Screens most sessions open soon after sign-in, loaded ahead with their pictures once home shows. */
 export const likelyNext = [
-  'pages/home/index',
-  'pages/proving/index',
   'pages/work/index',
   'pages/user/index',
   'pages/usercenter/index',

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isProxy } from 'vue'
+import LazyTree from '@/components/LazyTree.vue'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, type Handler, type RecordedRequest } from '../../../test/fakeKit'
 
@@ -153,6 +155,21 @@ describe('employee directory: search', () => {
     expect(app.rec.loading.shown).toBe(false)
     await tap(app, 'GR10000002')
     expect(app.navigations.at(-1)).toMatchObject({ url: '/pages/team/index?Pernr=10000002', ok: true })
+  })
+
+  it('hands both trees their nodes raw, not as reactive proxies', async () => {
+    const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
+    await tap(app, 'D1')
+    await search(app, '李娜')
+    await tap(app, 'TOP')
+    const [results, browse] = app.wrapper.findAllComponents(LazyTree)
+    const props = results.props() as { data: { children: unknown[] }[]; defaultExpandedKeys: string[] }
+    const tree = props.data
+    const nodes = [tree, ...tree, ...tree.flatMap((r) => r.children)]
+    expect(nodes.map(isProxy)).toEqual(nodes.map(() => false))
+    expect(isProxy(props.defaultExpandedKeys)).toBe(false)
+    const tapped = [...(results.emitted('tap') ?? []), ...(browse.emitted('tap') ?? [])].map(([node]) => node)
+    expect(tapped.map(isProxy)).toEqual([false, false])
   })
 
   it('shows the result tree and sends nothing when the box is empty', async () => {
