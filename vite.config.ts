@@ -111,6 +111,9 @@ function pageContentPolicy(backendOrigin: string): Plugin {
  * no network; nothing of the backend (/prod, /hrapp_prod) is ever kept or answered by it. A new
  * deployment's worker waits until the app's upgrade flow lets it take over (src/kit/deployment.ts).
  */
+/** Chunks of the document viewer's renderers, by the start of their file names. */
+const DOCUMENT_RENDERERS = ['pdf.worker', 'PdfView-', 'DocxView-', 'docxHtml-', 'SheetView-', 'workbook-']
+
 function webApp(): Plugin[] {
   const brand = '#1756CC'
   return VitePWA({
@@ -120,7 +123,8 @@ function webApp(): Plugin[] {
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: true,
+    // The home-screen icons are read when the app is installed, online.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Quorvane员工自助',
@@ -144,11 +148,11 @@ function webApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,woff2,webmanifest}'],
-      // The PDF renderer's character maps and standard fonts (2.5 MB) are only needed for a
-      // document, which needs the network anyway: they are kept once a document has used them.
-      globIgnores: ['pdfjs/**'],
-      // The PDF worker is the largest file.
-      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // The document renderers (the PDF worker and renderer, Word and workbook readers: about
+      // 600 KB compressed, with the PDF character maps and fonts another 2.5 MB) are only needed
+      // for a document, which needs the network anyway: they are kept once a document has used
+      // them, so that the first start does not fetch them while the user signs in.
+      globIgnores: ['pdfjs/**', 'icons/**', ...DOCUMENT_RENDERERS.map((name) => `assets/${name}*`)],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/prod(\/|$)/, /^\/hrapp_prod(\/|$)/, /^\/__test\//],
       runtimeCaching: [
@@ -156,6 +160,12 @@ function webApp(): Plugin[] {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pdfjs/'),
           handler: 'StaleWhileRevalidate',
           options: { cacheName: 'pdfjs-assets' },
+        },
+        {
+          // Their names carry a content hash: a kept copy is always right.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && DOCUMENT_RENDERERS.some((name) => url.pathname.startsWith(`/assets/${name}`)),
+          handler: 'CacheFirst',
+          options: { cacheName: 'document-renderers', expiration: { maxEntries: 24 } },
         },
       ],
       cleanupOutdatedCaches: true,
