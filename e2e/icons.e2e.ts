@@ -38,7 +38,7 @@ test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await check()
   // The cut font is a file of its own: it has come and draws.
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon', '\ue660'))).toBe(true)
-  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status))).toContain('loaded')
+  expect(await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => f.family.includes('vant-icon')).map((f) => f.status))).toContain('loaded')
   await page.goBack()
   await expect(screen(page, 'pages/work/index')).toBeVisible()
   await screen(page, 'pages/work/index').getByText('薪资查询', { exact: true }).click()
