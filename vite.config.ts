@@ -67,6 +67,35 @@ function preloadFirstScreen(source: string): Plugin {
 }
 
 /**
+ * One chunk for everything the first screen needs beyond the entry (control-kit components,
+ * shared pieces, their styles), instead of a dozen small ones: on a link with a long round trip
+ * each file costs a turn of the browser's few connections. The screen keeps its own chunk.
+ */
+function firstScreenGroup(entry: string, screen: string) {
+  const path = (p: string) => fileURLToPath(new URL('./' + p, import.meta.url))
+  let members: Set<string> | undefined
+  const name = (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!members) {
+      // Modules a start imports statically, from the entry and from the screen.
+      const closure = (from: string) => {
+        const seen = new Set<string>()
+        const visit = (m: string) => {
+          if (seen.has(m)) return
+          seen.add(m)
+          ctx.getModuleInfo(m)?.importedIds.forEach(visit)
+        }
+        visit(from)
+        return seen
+      }
+      const started = closure(path(entry))
+      members = new Set([...closure(path(screen))].filter((m) => m !== path(screen) && !started.has(m)))
+    }
+    return members.has(id) ? 'first-screen' : null
+  }
+  return { name }
+}
+
+/**
  * The PDF renderer's character maps and standard fonts, served under /pdfjs/ (copied into the
  * build; read from the package by the dev server), for PDFs that do not embed their fonts.
  */
@@ -215,6 +244,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
+    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenGroup('src/main.ts', 'src/pages/login/index.vue')] } } },
     // The benchmark reads which files each screen loads.
     manifest: true,
     chunkSizeWarningLimit: 600,
