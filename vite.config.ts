@@ -67,6 +67,28 @@ function preloadFirstScreen(source: string): Plugin {
 }
 
 /**
+ * The splash paints with the page itself: its logo is written into the page, and the app's
+ * style sheets no longer hold the first paint (they are preloaded, and the app applies them
+ * before it mounts: src/kit/pageStyles.ts).
+ */
+function splashFirst(logo: string): Plugin {
+  const file = fileURLToPath(new URL('./' + logo, import.meta.url))
+  return {
+    name: 'splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const picture = 'data:image/svg+xml,' + encodeURIComponent(readFileSync(file, 'utf8').trim())
+        return html
+          .replace(/(<div id="splash"><img src=")[^"]*/, (_, start: string) => start + picture)
+          .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>')
+      },
+    },
+  }
+}
+
+/**
  * One chunk for everything the first screen needs beyond the entry (control-kit components,
  * shared pieces, their styles), instead of a dozen small ones: on a link with a long round trip
  * each file costs a turn of the browser's few connections. The screen keeps its own chunk.
@@ -221,6 +243,7 @@ export default defineConfig(({ mode }) => ({
     iconSubset(),
     // The entry page of the route table.
     preloadFirstScreen('src/pages/login/index.vue'),
+    splashFirst('public/static/image/logo.svg'),
     webApp(),
     // A brotli and a gzip copy beside each text file over 1 KB, for a server to send as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 1024 }),

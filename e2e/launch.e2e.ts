@@ -13,6 +13,21 @@ test('a first start shows the login screen and removes the splash', async ({ pag
   expect(errors).toEqual([])
 })
 
+test('the splash paints with the page: its logo is in the page and no style sheet holds the first paint', async ({ page }) => {
+  const html = await (await page.request.get('/')).text()
+  expect(html).toMatch(/<div id="splash"><img src="data:image\/svg\+xml,/)
+  expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/)
+  const styles = [...html.matchAll(/<link rel="preload" as="style"[^>]*href="([^"]+)"[^>]*data-app-style>/g)].map((m) => m[1])
+  expect(styles.length).toBeGreaterThan(0)
+  await page.goto('/')
+  const login = screen(page, 'pages/login/index')
+  await expect(login).toBeVisible()
+  // Once the app is up its style sheets apply: every one of them, and the screen is laid out by them.
+  const applied = await page.evaluate(() => Array.from(document.styleSheets, (s) => s.href && new URL(s.href).pathname))
+  expect(applied).toEqual(expect.arrayContaining(styles))
+  expect(await login.evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+})
+
 test('a start with stored records renews the session silently', async ({ page }) => {
   const errors = watchErrors(page)
   const user = demo.payslips

@@ -3,7 +3,7 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import * as kit from '@/kit'
-import { installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
+import { applyPageStyles, installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
 import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
 import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'
@@ -17,17 +17,19 @@ registerRoutes(routes, tabs, tabBarStyle)
 
 const app = createApp(App)
 app.config.errorHandler = (err) => reportError(err)
-app.mount('#app')
 
-if (import.meta.env.MODE !== 'production') {
-  // Demo and dev builds: lets scripts open any screen (scripts/screenshot.mjs).
-  Object.assign(window, { __kit: kit })
-}
-
-launch().catch(reportError)
-// The launch routine may already have replaced the entry screen.
-if (!navigationPending()) void reLaunch('/' + entryPage)
-// Once the first screen is up, the screens it leads to load in idle time.
-void whenIdle().then(startIdlePrefetch)
-// Built apps keep their code and pictures for starts without network (the worker is made by the build).
-if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+// The splash is up with the page; the app starts once its style sheets have come.
+void applyPageStyles().then(() => {
+  app.mount('#app')
+  if (import.meta.env.MODE !== 'production') {
+    // Demo and dev builds: lets scripts open any screen (scripts/screenshot.mjs).
+    Object.assign(window, { __kit: kit })
+  }
+  launch().catch(reportError)
+  // The launch routine may already have replaced the entry screen.
+  if (!navigationPending()) void reLaunch('/' + entryPage)
+  // Once the first screen is up, the screens it leads to load in idle time.
+  void whenIdle().then(startIdlePrefetch)
+  // Built apps keep their code and pictures for starts without network (the worker is made by the build).
+  if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+})

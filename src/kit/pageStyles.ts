@@ -1,0 +1,19 @@
+/**
+ * The build leaves the app's own style sheets out of the page's first paint (the splash needs
+ * none): they come as `<link rel="preload" as="style" data-app-style>`. This applies them and
+ * settles once each has loaded or failed, so the app mounts styled.
+ */
+export function applyPageStyles(doc: Document = document): Promise<void> {
+  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[data-app-style]'))
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true })
+          link.addEventListener('error', () => resolve(), { once: true })
+          link.removeAttribute('as')
+          link.rel = 'stylesheet'
+        }),
+    ),
+  ).then(() => undefined)
+}
