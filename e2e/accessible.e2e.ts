@@ -24,7 +24,7 @@
 //   pages/UpdateLog/index
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
-import { demo, openTab, readKv, screen, seedStorage, startSignedIn, turnWheel, watchErrors } from './helpers'
+import { demo, openGuideNotice, openTab, readKv, RECORD_SCREENS, screen, seedStorage, startSignedIn, turnWheel, watchErrors } from './helpers'
 
 const FINGERPRINT = { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } }
 
@@ -120,15 +120,7 @@ test('the personal record and its screens, social security and the notices', asy
   const centre = screen(page, 'pages/usercenter/index')
   await expect(centre.locator('.rh__name')).toHaveText('张伟')
   await expectAccessible(page, 'user centre')
-  const records: [string, string, string][] = [
-    ['基本信息', 'pages/essential/index', '北京市东城区'],
-    ['教育经历', 'pages/Educational/index', '上海财经大学'],
-    ['工作简历', 'pages/experience/index', '薪酬主管'],
-    ['奖惩情况', 'pages/punishments/index', '通报批评处分'],
-    ['年度考核', 'pages/assessment/index', '2023年度：优秀'],
-    ['培训情况', 'pages/train/index', '数字化人力资源管理'],
-    ['联系方式', 'pages/contact/index', '138'],
-  ]
+  const records: [string, string, string][] = [...RECORD_SCREENS, ['联系方式', 'pages/contact/index', '138']]
   for (const [title, route, text] of records) await visit(page, centre.locator('.re__cell', { hasText: title }), route, text)
   await page.goBack()
 
@@ -188,12 +180,7 @@ test('the payslip query with its month picker, pay-date sheet and every view', a
 
 test('the document viewer with each kind of attachment', async ({ page }) => {
   const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr)
-  await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '通知公告' }).click()
-  const list = screen(page, 'pages/introduction/index')
-  await list.getByRole('tab', { name: /系统指南/ }).click()
-  await list.locator('[data-test="notice-item"]', { hasText: '员工自助 3.8 版本使用指南' }).click()
-  const notice = screen(page, 'pages/notice/index')
+  const notice = await openGuideNotice(page)
   const viewer = page.locator('.kit-doc')
   const kinds: [string, Locator][] = [
     ['员工自助使用指南.pdf', viewer.locator('[data-test="page-indicator"]')],

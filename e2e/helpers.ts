@@ -151,3 +151,23 @@ export async function emulateSafeArea(page: Page, insets: { top: number; bottom:
 export async function underWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000 })
 }
+
+/** The record screens the user centre opens for the payslip user, with a text each shows. */
+export const RECORD_SCREENS: readonly [title: string, route: string, text: string][] = [
+  ['基本信息', 'pages/essential/index', '北京市东城区'],
+  ['教育经历', 'pages/Educational/index', '上海财经大学'],
+  ['工作简历', 'pages/experience/index', '薪酬主管'],
+  ['奖惩情况', 'pages/punishments/index', '通报批评处分'],
+  ['年度考核', 'pages/assessment/index', '2023年度：优秀'],
+  ['培训情况', 'pages/train/index', '数字化人力资源管理'],
+]
+
+/** Signs the payslip user in and opens the system guide notice, the one with an attachment of each kind. */
+export async function openGuideNotice(page: Page): Promise<Locator> {
+  await startSignedIn(page, demo.payslips.pernr)
+  await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '通知公告' }).click()
+  const list = screen(page, 'pages/introduction/index')
+  await list.getByRole('tab', { name: /系统指南/ }).click()
+  await list.locator('[data-test="notice-item"]', { hasText: '员工自助 3.8 版本使用指南' }).click()
+  return screen(page, 'pages/notice/index')
+}

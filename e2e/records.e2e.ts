@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { clientCredential, demo, openTab, readKv, screen, startSignedIn, watchErrors } from './helpers'
+import { clientCredential, demo, openTab, readKv, RECORD_SCREENS, screen, startSignedIn, watchErrors } from './helpers'
 
 /** Starts the app as a signed-in user and opens the given tab from the home tab. */
 async function startOnTab(page: Page, pernr: string, tab: '工作台' | '我的', device: Record<string, unknown> = { platform: 'android' }) {
@@ -30,15 +30,7 @@ test('the personal record: header with age, every record screen and back', async
   await expect(centre.locator('.rh__image img')).toHaveJSProperty('complete', true)
   expect(await centre.locator('.rh__image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
-  const visits: [string, string, string][] = [
-    ['基本信息', 'pages/essential/index', '北京市东城区'],
-    ['教育经历', 'pages/Educational/index', '上海财经大学'],
-    ['工作简历', 'pages/experience/index', '薪酬主管'],
-    ['奖惩情况', 'pages/punishments/index', '通报批评处分'],
-    ['年度考核', 'pages/assessment/index', '2023年度：优秀'],
-    ['培训情况', 'pages/train/index', '数字化人力资源管理'],
-  ]
-  for (const [title, route, text] of visits) {
+  for (const [title, route, text] of RECORD_SCREENS) {
     await centre.locator('.re__cell', { hasText: title }).click()
     const shown = screen(page, route)
     await expect(shown).toContainText(text)

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { demo, emulateSafeArea, readKv, screen, startSignedIn, underWorker, watchErrors } from './helpers'
+import { demo, emulateSafeArea, openGuideNotice, readKv, screen, startSignedIn, underWorker, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'
@@ -179,12 +179,7 @@ test.describe('without a network', () => {
     })
 
     test('an attachment’s download', async ({ page, context }) => {
-      await startSignedIn(page, demo.payslips.pernr)
-      await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '通知公告' }).click()
-      const list = screen(page, 'pages/introduction/index')
-      await list.getByRole('tab', { name: /系统指南/ }).click()
-      await list.locator('[data-test="notice-item"]', { hasText: '员工自助 3.8 版本使用指南' }).click()
-      const notice = screen(page, 'pages/notice/index')
+      const notice = await openGuideNotice(page)
       await page.route('**/prod/images/announcement/**', () => {})
       const sent = page.waitForRequest('**/prod/images/announcement/**')
       await notice.locator('[data-test="attachment"]').first().click()
