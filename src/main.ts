@@ -28,8 +28,10 @@ void applyPageStyles().then(() => {
   launch().catch(reportError)
   // The launch routine may already have replaced the entry screen.
   if (!navigationPending()) void reLaunch('/' + entryPage)
-  // Once the first screen is up, the screens it leads to load in idle time.
-  void whenIdle().then(startIdlePrefetch)
-  // Built apps keep their code and pictures for starts without network (the worker is made by the build).
-  if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+  // Once the first screen is up, the screens it leads to load in idle time, and built apps
+  // register the worker that keeps their code and pictures for starts without network.
+  void whenIdle().then(() => {
+    startIdlePrefetch()
+    if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+  })
 })
