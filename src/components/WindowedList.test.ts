@@ -156,4 +156,17 @@ describe('WindowedList', () => {
     expect(items()[0].textContent).toBe('notice 1000')
     expect(items()[0].getAttribute('aria-setsize')).toBe('30')
   })
+
+  it('has the focused item\'s next neighbours there at once, with no frame in between', async () => {
+    await mountList(notices(2000))
+    // Focus walking down the items without a frame: each focus brings the next ones.
+    for (let i = 10; i < 30; i++) {
+      const item = items().find((el) => index(el) === i)
+      expect(item, `item ${i}`).toBeDefined()
+      item!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+      await nextTick()
+    }
+    expect(shownIndexes()).toContain(31)
+    expect(frames.length).toBeLessThanOrEqual(1)
+  })
 })
