@@ -43,7 +43,7 @@ function preloadFirstScreen(source: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return
         const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
         if (!screen || screen.type !== 'chunk') return
@@ -57,9 +57,11 @@ function preloadFirstScreen(source: string): Plugin {
           chunk.imports.forEach(visit)
         }
         visit(screen.fileName)
+        // What the page links already (the entry's own imports and styles) is not asked for twice.
+        const linked = (f: string) => html.includes(`"${base + f}"`)
         return [
-          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...scripts].filter((f) => !linked(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...styles].filter((f) => !linked(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
