@@ -16,53 +16,19 @@ import { iconSubset } from './scripts/iconSubset'
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
  * chunk is loaded just before, or in idle time ahead of, its first showing, and nearly all of it
- * runs then, so compiling it on load moves that work off the tap that opens the screen.
+ * runs then, so compiling it on load (off the main thread while it streams in) moves that work
+ * off the tap that opens the screen. The first screen's chunk too: its code runs at once.
  */
 function eagerCompileHint(): Plugin {
   return {
     name: 'eager-compile-hint',
     apply: 'build',
-    // After minification, which would drop the comment.
-    generateBundle(_, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
-    },
-  }
-}
-
-/**
- * Preloads, from the page itself, the code and styles of the screen the app opens first, so they
- * load beside the entry script instead of after it has run.
- */
-function preloadFirstScreen(source: string): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
+    // After minification, which would drop the comment, and after the preload helper's list of
+    // dependencies is put in front of the code: the hint counts only as the file's first line.
+    generateBundle: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return
-        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
-        if (!screen || screen.type !== 'chunk') return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = bundle[file]
-          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(file)) return
-          scripts.add(file)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(screen.fileName)
-        // What the page links already (the entry's own imports and styles) is not asked for twice.
-        const linked = (f: string) => html.includes(`"${base + f}"`)
-        return [
-          ...[...scripts].filter((f) => !linked(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...styles].filter((f) => !linked(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
       },
     },
   }
@@ -91,28 +57,29 @@ function splashFirst(logo: string): Plugin {
 }
 
 /**
- * One chunk for everything the first screen needs beyond the entry (control-kit components,
- * shared pieces, their styles), instead of a dozen small ones: on a link with a long round trip
- * each file costs a turn of the browser's few connections. The screen keeps its own chunk.
+ * One chunk for the first screen and everything it needs beyond the entry (control-kit
+ * components, shared pieces, their styles), instead of a dozen small ones: on a link with a long
+ * round trip each file costs a turn of the browser's few connections. The entry imports the
+ * screen; what only the screen leads to is the group's.
  */
 function firstScreenGroup(entry: string, screen: string) {
   const path = (p: string) => fileURLToPath(new URL('./' + p, import.meta.url))
   let members: Set<string> | undefined
   const name = (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
     if (!members) {
-      // Modules a start imports statically, from the entry and from the screen.
-      const closure = (from: string) => {
+      // Modules a start imports statically: from the entry other than through the screen, and from the screen.
+      const closure = (from: string, stop?: string) => {
         const seen = new Set<string>()
         const visit = (m: string) => {
-          if (seen.has(m)) return
+          if (seen.has(m) || m === stop) return
           seen.add(m)
           ctx.getModuleInfo(m)?.importedIds.forEach(visit)
         }
         visit(from)
         return seen
       }
-      const started = closure(path(entry))
-      members = new Set([...closure(path(screen))].filter((m) => m !== path(screen) && !started.has(m)))
+      const started = closure(path(entry), path(screen))
+      members = new Set([...closure(path(screen))].filter((m) => !started.has(m)))
     }
     return members.has(id) ? 'first-screen' : null
   }
@@ -243,8 +210,6 @@ export default defineConfig(({ mode }) => ({
     pdfAssets(),
     // Only the icons the built code names, and a font of their glyphs.
     iconSubset(),
-    // The entry page of the route table.
-    preloadFirstScreen('src/pages/login/index.vue'),
     splashFirst('public/static/image/logo.svg'),
     webApp(),
     // A brotli and a gzip copy beside each text file over 1 KB, for a server to send as they are.

@@ -3,7 +3,7 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import App from './App.vue'
 import * as kit from '@/kit'
-import { applyPageStyles, installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenIdle } from '@/kit'
+import { applyPageStyles, installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenBrowserIdle, whenIdle } from '@/kit'
 import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
 import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'
@@ -30,8 +30,10 @@ void applyPageStyles().then(() => {
   if (!navigationPending()) void reLaunch('/' + entryPage)
   // Once the first screen is up, the screens it leads to load in idle time, and built apps
   // register the worker that keeps their code and pictures for starts without network.
-  void whenIdle().then(() => {
-    startIdlePrefetch()
-    if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
-  })
+  void whenIdle().then(() =>
+    whenBrowserIdle(() => {
+      startIdlePrefetch()
+      if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
+    }),
+  )
 })

@@ -2,9 +2,15 @@ import type { Component } from 'vue'
 import type { RouteDef, TabBarStyle, TabDef } from '@/kit'
 import { firstFramePictures } from './pictures'
 
+import LoginScreen from '../pages/login/index.vue'
+
 type Flags = { root?: boolean; tab?: boolean; pull?: boolean }
-// Each screen is its own lazily loaded chunk.
-const pages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/avatar.vue'])
+// Each screen is its own lazily loaded chunk, but the entry screen: it comes with the app's first
+// code, so it renders in the app's first frame without waiting for a module to load.
+const pages: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/index.vue', '../components/avatar.vue']),
+  '../pages/login/index.vue': () => Promise.resolve({ default: LoginScreen }),
+}
 
 function screen(path: string, title: string | undefined, header: 'own' | 'system', flags: Flags = {}): RouteDef {
   const load = pages[`../${path}.vue`]

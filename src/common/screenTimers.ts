@@ -30,3 +30,37 @@ export function useScreenTimers(): After {
     }
   }
 }
+
+/**
+ * Runs a function once the screen's next frame has been painted and the page is idle (at the
+ * latest half a second after that frame), unless the screen closes first: work the first frame
+ * does not need waits for it, and neither does input that comes meanwhile.
+ */
+export function useAfterPaint(): (fn: () => void) => void {
+  const frames = new Set<number>()
+  const idles = new Set<number>()
+  const close = () => {
+    frames.forEach((id) => cancelAnimationFrame(id))
+    idles.forEach((id) => cancelIdle(id))
+    frames.clear()
+    idles.clear()
+  }
+  onUnload(close)
+  if (getCurrentScope()) onScopeDispose(close)
+  return (fn) => {
+    const frame = requestAnimationFrame(() => {
+      frames.delete(frame)
+      const idle = whenIdle(() => {
+        idles.delete(idle)
+        fn()
+      })
+      idles.add(idle)
+    })
+    frames.add(frame)
+  }
+}
+
+const IDLE_LATEST_MS = 500
+const whenIdle = (fn: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_LATEST_MS }) : (setTimeout(fn, 0) as unknown as number)
+const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id))

@@ -28,7 +28,10 @@ export function createWebDevice(): DeviceService {
     system: sim.system,
     platform: sim.platform,
     osName: OS_NAMES[sim.platform],
-    statusBarHeight: statusBarHeight(),
+    // Measured when read: measuring lays the page out, which most callers have no need of.
+    get statusBarHeight() {
+      return statusBarHeight()
+    },
     windowWidth: size.width.value,
     windowHeight: size.height.value,
     appVersion: APP_VERSION,

@@ -29,7 +29,7 @@ export {
 export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
 export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
 export { systemBack } from './systemBack'
-export { prefetchRoutes, linkHints, prefetchSwitchedOff, type LinkHints } from './prefetch'
+export { prefetchRoutes, whenBrowserIdle, linkHints, prefetchSwitchedOff, type LinkHints } from './prefetch'
 export { reportError } from './errors'
 export { installWebKit, type WebKitOptions } from './web'
 export { startServiceWorker } from './deployment'

@@ -1,7 +1,8 @@
 /**
  * The build leaves the app's own style sheets out of the page's first paint (the splash needs
  * none): they come as `<link rel="preload" as="style" data-app-style>`. This applies them and
- * settles once each has loaded or failed, so the app mounts styled.
+ * settles once each has loaded or failed, so the app mounts styled. A sheet whose preload has
+ * finished applies as its link switches, and then nothing is waited for.
  */
 export function applyPageStyles(doc: Document = document): Promise<void> {
   const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[data-app-style]'))
@@ -13,6 +14,7 @@ export function applyPageStyles(doc: Document = document): Promise<void> {
           link.addEventListener('error', () => resolve(), { once: true })
           link.removeAttribute('as')
           link.rel = 'stylesheet'
+          if (link.sheet) resolve()
         }),
     ),
   ).then(() => undefined)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, reLaunch } from '@/kit'
+import { navigateBack, reLaunch, redirectTo } from '@/kit'
 import { launch } from '@/app/launch'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
@@ -349,6 +349,24 @@ describe('loading the login screen', () => {
     expect(random).toHaveBeenCalled()
     expect(app.page().find('.van-notice-bar').text()).toContain('第二条')
     expect(app.rec.requests.filter((r) => r.path === '/notice/list')).toHaveLength(2)
+  })
+
+  it('draws the form first: the ticker and its request follow the first frame, and none follow once the screen is left', async () => {
+    const app = await mountApp({ stubs: ['pages/home/index', 'pages/about/index'], backend: { '/notice/list': notices } })
+    await app.open(LOGIN)
+    expect(input(app, 'name').exists()).toBe(true)
+    expect(app.page().find('.van-notice-bar').exists()).toBe(false)
+    expect(app.rec.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(app.page().find('.van-notice-bar').text()).toContain('第一条')
+    expect(app.rec.requests.map((r) => r.path)).toEqual(['/notice/list'])
+
+    const left = await mountApp({ stubs: ['pages/home/index', 'pages/about/index'], backend: { '/notice/list': notices } })
+    await left.open(LOGIN)
+    await redirectTo('/pages/about/index')
+    await left.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(left.rec.requests).toEqual([])
   })
 
   it('shows an empty ticker for an empty list', async () => {
