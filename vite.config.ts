@@ -37,7 +37,9 @@ function eagerCompileHint(): Plugin {
 /**
  * The splash paints with the page itself: its logo is written into the page, and the app's
  * style sheets no longer hold the first paint (they are preloaded, and the app applies them
- * before it mounts: src/kit/pageStyles.ts).
+ * before it mounts: src/kit/pageStyles.ts). The entry script is async: it runs once its code has
+ * come, without waiting for the parser to finish the page behind the painted splash (the app
+ * waits for its mount point itself).
  */
 function splashFirst(logo: string): Plugin {
   const file = fileURLToPath(new URL('./' + logo, import.meta.url))
@@ -51,6 +53,7 @@ function splashFirst(logo: string): Plugin {
         return html
           .replace(/(<div id="splash"><img src=")[^"]*/, (_, start: string) => start + picture)
           .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>')
+          .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
       },
     },
   }

@@ -17,6 +17,8 @@ test('the splash paints with the page: its logo is in the page and no style shee
   const html = await (await page.request.get('/')).text()
   expect(html).toMatch(/<div id="splash"><img src="data:image\/svg\+xml,/)
   expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/)
+  // The entry runs as soon as its code has come, not once the parser has finished the page.
+  expect(html).toMatch(/<script type="module" async[^>]* src="\/assets\/index-[^"]+\.js">/)
   const styles = [...html.matchAll(/<link rel="preload" as="style"[^>]*href="([^"]+)"[^>]*data-app-style>/g)].map((m) => m[1])
   expect(styles.length).toBeGreaterThan(0)
   await page.goto('/')

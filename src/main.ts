@@ -1,9 +1,9 @@
-import { createApp } from 'vue'
+import { createApp, type App } from 'vue'
 import 'vant/es/style/base.css'
 import './theme.css'
-import App from './App.vue'
+import AppRoot from './App.vue'
 import * as kit from '@/kit'
-import { applyPageStyles, installWebKit, navigationPending, registerRoutes, reLaunch, reportError, startServiceWorker, whenBrowserIdle, whenIdle } from '@/kit'
+import { applyPageStyles, installWebKit, navigationPending, pageHolds, registerRoutes, reLaunch, reportError, startServiceWorker, whenBrowserIdle, whenIdle } from '@/kit'
 import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
 import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'
@@ -11,15 +11,19 @@ import { commonSettings, settings } from '@/app/settings'
 import { checkEnrols } from '@/app/biometricEnrolment'
 import { configureCommon } from '@/common/config'
 
-configureCommon(commonSettings)
-installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
-registerRoutes(routes, tabs, tabBarStyle)
+/** Sets the app up over the page; the splash is still up. */
+function setUp(): Promise<void> {
+  configureCommon(commonSettings)
+  installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
+  registerRoutes(routes, tabs, tabBarStyle)
+  const app = createApp(AppRoot)
+  app.config.errorHandler = (err) => reportError(err)
+  // The app mounts once its style sheets have come.
+  return applyPageStyles().then(() => start(app))
+}
 
-const app = createApp(App)
-app.config.errorHandler = (err) => reportError(err)
-
-// The splash is up with the page; the app starts once its style sheets have come.
-void applyPageStyles().then(() => {
+/** Mounts the app and hands over to the launch routine. */
+function start(app: App): void {
   app.mount('#app')
   if (import.meta.env.MODE !== 'production') {
     // Demo and dev builds: lets scripts open any screen (scripts/screenshot.mjs).
@@ -36,4 +40,8 @@ void applyPageStyles().then(() => {
       if (!import.meta.env.DEV) void startServiceWorker(import.meta.env.BASE_URL + 'sw.js')
     }),
   )
-})
+}
+
+// The entry script runs as soon as it has come (the build makes it async): the app sets up once
+// the page holds its mount point, and with it the body and the style links before it.
+void pageHolds('app').then(setUp)

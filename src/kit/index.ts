@@ -34,7 +34,7 @@ export { reportError } from './errors'
 export { installWebKit, type WebKitOptions } from './web'
 export { startServiceWorker } from './deployment'
 export { preloadUi } from './ui'
-export { applyPageStyles } from './pageStyles'
+export { applyPageStyles, pageHolds } from './pageStyles'
 // The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
 export const loadDevicePanel = () => import('./DevicePanel.vue')
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'

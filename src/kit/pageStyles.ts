@@ -19,3 +19,12 @@ export function applyPageStyles(doc: Document = document): Promise<void> {
     ),
   ).then(() => undefined)
 }
+
+/**
+ * Settles once the page holds the element with the given id: at once when the parser has read
+ * it, else when the page has been read (an async entry script can run before that).
+ */
+export function pageHolds(id: string, doc: Document = document): Promise<void> {
+  if (doc.getElementById(id) || doc.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
