@@ -18,6 +18,9 @@ import { median, round } from './stats'
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } } })
 const RUNS = Math.max(5, Number(args.runs) || 5)
+// Cold starts spread widely from one to the next (on a quiet machine the floor page alone from 140
+// to 180 ms), and each pair takes about a second: three times the runs keep their ratio steady.
+const COLD_RUNS = 3 * RUNS
 const THROTTLE = 4
 const ROOT = new URL('..', import.meta.url).pathname
 const APP_PORT = Number(process.env.BENCH_PORT) || 4610
@@ -67,12 +70,12 @@ async function screenPage(browser: Browser): Promise<Page> {
   return page
 }
 
-/** Cold starts of app and floor taking turns, each in a fresh page; medians of RUNS after a warm-up. */
+/** Cold starts of app and floor taking turns, each in a fresh page; medians of COLD_RUNS after a warm-up. */
 async function coldStarts(browser: Browser) {
   const cold: number[] = []
   const ready: number[] = []
   const floor: number[] = []
-  for (let i = 0; i <= RUNS; i++) {
+  for (let i = 0; i <= COLD_RUNS; i++) {
     const app = await throttledPage(browser)
     const c = await coldStart(app, APP).finally(() => app.context().close())
     const page = await throttledPage(browser)
@@ -152,7 +155,7 @@ async function main() {
     floor.close()
     app.kill()
   }
-  const results = { figures, runs: RUNS, cpuThrottle: THROTTLE, satellite: SATELLITE, encoding: encoding ?? 'none', notes, date: new Date().toISOString() }
+  const results = { figures, runs: RUNS, coldStartRuns: COLD_RUNS, cpuThrottle: THROTTLE, satellite: SATELLITE, encoding: encoding ?? 'none', notes, date: new Date().toISOString() }
   writeFileSync(join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n')
   report(figures, notes)
   lap('bench')
