@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabBarStyle, TabDef } from '@/kit'
 import { firstFramePictures } from './pictures'
-
 import LoginScreen from '../pages/login/index.vue'
 
 type Flags = { root?: boolean; tab?: boolean; pull?: boolean }

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { useTimeoutFn } from '@vueuse/core'
-import { onUnload } from '@/kit'
+import { onUnload, whenBrowserIdle } from '@/kit'
 
 /** Runs `fn` once after `ms`, unless the screen closes first; the result cancels it. */
 export type After = (ms: number, fn: () => void) => () => void
@@ -37,30 +37,25 @@ export function useScreenTimers(): After {
  * does not need waits for it, and neither does input that comes meanwhile.
  */
 export function useAfterPaint(): (fn: () => void) => void {
-  const frames = new Set<number>()
-  const idles = new Set<number>()
+  const pending = new Set<() => void>()
   const close = () => {
-    frames.forEach((id) => cancelAnimationFrame(id))
-    idles.forEach((id) => cancelIdle(id))
-    frames.clear()
-    idles.clear()
+    pending.forEach((cancel) => cancel())
+    pending.clear()
   }
   onUnload(close)
   if (getCurrentScope()) onScopeDispose(close)
   return (fn) => {
     const frame = requestAnimationFrame(() => {
-      frames.delete(frame)
-      const idle = whenIdle(() => {
-        idles.delete(idle)
+      pending.delete(cancelFrame)
+      const cancelIdle = whenBrowserIdle(() => {
+        pending.delete(cancelIdle)
         fn()
-      })
-      idles.add(idle)
+      }, IDLE_LATEST_MS)
+      pending.add(cancelIdle)
     })
-    frames.add(frame)
+    const cancelFrame = () => cancelAnimationFrame(frame)
+    pending.add(cancelFrame)
   }
 }
 
 const IDLE_LATEST_MS = 500
-const whenIdle = (fn: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_LATEST_MS }) : (setTimeout(fn, 0) as unknown as number)
-const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id))

@@ -2,10 +2,14 @@ import { findRoute } from './navState'
 import { loadScreen, screenLoaded } from './screenCode'
 import { warmPictures } from './pictures'
 
-/** Runs `fn` when the browser is idle (at the latest after 3 s). */
-export function whenBrowserIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 200)
+/** Runs `fn` when the browser is idle (at the latest after `latestMs`); the result cancels it. */
+export function whenBrowserIdle(fn: () => void, latestMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: latestMs })
+    return () => cancelIdleCallback(id)
+  }
+  const timer = setTimeout(fn, Math.min(200, latestMs))
+  return () => clearTimeout(timer)
 }
 
 /**
@@ -18,7 +22,10 @@ export function prefetchRoutes(paths: readonly string[], then?: () => void, opti
   let stopped = false
   const next = (i: number): void => {
     if (stopped) return
-    if (i >= paths.length) return then && whenBrowserIdle(() => !stopped && then())
+    if (i >= paths.length) {
+      if (then) whenBrowserIdle(() => !stopped && then())
+      return
+    }
     const route = findRoute(paths[i])
     if (!route || screenLoaded(route.path)) return next(i + 1)
     whenBrowserIdle(() => {
