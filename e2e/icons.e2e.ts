@@ -35,6 +35,7 @@ test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await screen(page, 'pages/work/index').getByText('员工查询', { exact: true }).click()
   const directory = screen(page, 'pages/structure/index')
   await directory.locator('input[type="search"]').fill('张')
+  await expect(directory.getByRole('treeitem').first()).toBeVisible()
   await check()
   // The cut font is a file of its own: it has come and draws.
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon', '\ue660'))).toBe(true)
@@ -43,6 +44,8 @@ test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await expect(screen(page, 'pages/work/index')).toBeVisible()
   await screen(page, 'pages/work/index').getByText('薪资查询', { exact: true }).click()
   await screen(page, 'pages/salary/index').getByText('选择查询时间').click()
+  // Each check looks at what is drawn then: the picker has to be open.
+  await expect(page.getByRole('dialog', { name: '选择查询时间' })).toBeVisible()
   await check()
   // Enough glyphs were looked at for the check to mean something.
   expect(counted.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(8)
