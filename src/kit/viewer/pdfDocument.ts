@@ -14,8 +14,6 @@ export function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
     cMapUrl: assets + 'cmaps/',
     cMapPacked: true,
     standardFontDataUrl: assets + 'standard_fonts/',
-    // The page's script policy allows no evaluated code.
-    isEvalSupported: false,
     // A file never reaches out: no links followed, no scripts run.
     enableXfa: false,
   }).promise
