@@ -139,6 +139,25 @@ test('a PDF whose CJK font is not embedded is drawn', async ({ page }) => {
   await expect(viewer(page)).toHaveCount(0)
 })
 
+test('closing a PDF ends its renderer worker', async ({ page, errors }) => {
+  const workers: { url: string; ended: boolean }[] = []
+  page.on('worker', (w) => {
+    const seen = { url: w.url(), ended: false }
+    workers.push(seen)
+    w.on('close', () => (seen.ended = true))
+  })
+  const notice = await openNotice(page, '制度文件', '集团员工差旅费管理办法（2026年修订）')
+  await attachment(notice, '差旅费管理办法.pdf').click()
+  await expect(viewer(page).locator('[data-test="page-indicator"]')).toHaveText('1 / 1')
+  const renderers = () => workers.filter((w) => /pdf\.worker/.test(w.url))
+  expect(renderers()).toHaveLength(1)
+  expect(renderers()[0].ended).toBe(false)
+  await viewer(page).locator('.kit-doc__close').click()
+  await expect(viewer(page)).toHaveCount(0)
+  await expect.poll(() => renderers()[0].ended).toBe(true)
+  expect(errors).toEqual([])
+})
+
 test('the employee form opens in the viewer under the name of the item that opens it', async ({ page }) => {
   await startSignedIn(page, demo.noPayslips.pernr, { platform: 'ios' })
   await screen(page, 'pages/home/index').locator('[data-test="entry"]', { hasText: '个人信息' }).click()
