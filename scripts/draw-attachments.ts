@@ -1,13 +1,15 @@
 // Renders the notice attachments the demo backend serves from server/data/attachments/: a
 // multi-page PDF with CJK text, a Word document with a table and a picture, a workbook with
 // two sheets, a wide PNG, a JPEG and an archive the viewer cannot show.
-// Run after changing them: npx tsx scripts/draw-attachments.ts
+// Run after changing them: npx tsx scripts/draw-attachments.ts (the files carry a fixed date, so
+// a run rewrites only what changed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium, type Page } from 'playwright-core'
 import { AlignmentType, Document, HeadingLevel, ImageRun, Packer, Paragraph, Table, TableCell, TableRow, TextRun, WidthType } from 'docx'
 import writeExcelFile from 'write-excel-file/node'
 import { strToU8, zipSync } from 'fflate'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { pdfWithFixedDate, zipWithFixedDate } from './fixedDate'
 
 const out = new URL('../server/data/attachments/', import.meta.url)
 mkdirSync(out, { recursive: true })
@@ -175,10 +177,10 @@ function archive(): Uint8Array {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 const page = await browser.newPage()
 await page.setContent(guideHtml(), { waitUntil: 'load' })
-save('AX11701.pdf', await page.pdf({ format: 'A4', printBackground: true }))
+save('AX11701.pdf', pdfWithFixedDate(await page.pdf({ format: 'A4', printBackground: true })))
 save('AX11702.png', await shot(page, homeMapHtml(1600, 520), 1600, 520, 'png'))
-save('AX11703.docx', await wordDocument(await shot(page, chartHtml(), 600, 300, 'png')))
-save('AX11704.xlsx', await workbook())
+save('AX11703.docx', zipWithFixedDate(await wordDocument(await shot(page, chartHtml(), 600, 300, 'png'))))
+save('AX11704.xlsx', zipWithFixedDate(await workbook()))
 save('AX11705.jpg', await shot(page, stageHtml(1200, 800), 1200, 800, 'jpeg'))
-save('AX11706.zip', archive())
+save('AX11706.zip', zipWithFixedDate(archive()))
 await browser.close()
