@@ -90,25 +90,29 @@ function firstScreenGroup(entry: string, screen: string) {
 }
 
 /**
- * The PDF renderer's character maps and standard fonts, served under /pdfjs/ (copied into the
- * build; read from the package by the dev server), for PDFs that do not embed their fonts.
+ * The PDF renderer's character maps and standard fonts, for PDFs that do not embed their fonts,
+ * and its decoders of JBIG2 and JPEG 2000 pictures, served under /pdfjs/ (copied into the build;
+ * read from the package by the dev server).
  */
 function pdfAssets(): Plugin {
   const root = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
-  const dirs = ['cmaps', 'standard_fonts']
+  const dirs = ['cmaps', 'standard_fonts', 'wasm']
+  // Of the decoders, their script forms only: the page's content policy compiles no WebAssembly.
+  const served = (rel: string) => !rel.startsWith('wasm/') || /^wasm\/\w+_nowasm_fallback\.js$/.test(rel)
   return {
     name: 'pdf-assets',
     configureServer(server) {
       server.middlewares.use('/pdfjs/', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '')
         const file = join(root, rel)
-        if (!dirs.some((d) => rel.startsWith(d + '/')) || !file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next()
+        if (!dirs.some((d) => rel.startsWith(d + '/')) || !served(rel) || !file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next()
         createReadStream(file).pipe(res)
       })
     },
     generateBundle() {
       for (const dir of dirs) {
         for (const name of readdirSync(join(root, dir))) {
+          if (!served(`${dir}/${name}`)) continue
           this.emitFile({ type: 'asset', fileName: `pdfjs/${dir}/${name}`, source: readFileSync(join(root, dir, name)) })
         }
       }

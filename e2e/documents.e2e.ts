@@ -139,6 +139,48 @@ test('a PDF whose CJK font is not embedded is drawn', async ({ page }) => {
   await expect(viewer(page)).toHaveCount(0)
 })
 
+// A 64 × 64 grey picture, white with a black square in its middle quarter, in JPEG 2000
+// (opj_compress -r 20): the renderer decodes such pictures with its WebAssembly decoders.
+const SQUARE_J2K =
+  '/0//UQApAAAAAABAAAAAQAAAAAAAAAAAAAAAQAAAAEAAAAAAAAAAAAABBwEB/1IADAAAAAEABQQEAAH/XAATQEBISFBISFBISFBISFBISFD/ZAAlAAFDcmVhdGVkIGJ5IE9wZW5KUEVHIHZlcnNpb24gMi41LjD/kAAKAAAAAABjAAH/k98YQArUUPXPjCT4wkRAD7un6w+4Y3QQhc+AifEKAAnj++/EXCSfHP1/zcflKcfd3M4acMAZyqmjF0Ag3Q2WXY7OInEActNa+1tgSnsuQtze8OI8Y4D/2Q=='
+
+/** A one-page PDF whose page is the JPEG 2000 picture above, nothing else. */
+function pictureOnlyPdf(): Buffer {
+  const picture = Buffer.from(SQUARE_J2K, 'base64')
+  const draw = 'q 200 0 0 200 0 0 cm /Im Do Q'
+  const objects: (string | Buffer)[][] = [
+    ['<< /Type /Catalog /Pages 2 0 R >>'],
+    ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
+    ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Resources << /XObject << /Im 4 0 R >> >> /Contents 5 0 R >>'],
+    [`<< /Type /XObject /Subtype /Image /Width 64 /Height 64 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /JPXDecode /Length ${picture.length} >>\nstream\n`, picture, '\nendstream'],
+    [`<< /Length ${draw.length} >>\nstream\n${draw}\nendstream`],
+  ]
+  const parts: Buffer[] = [Buffer.from('%PDF-1.5\n')]
+  const offsets: number[] = []
+  const length = () => parts.reduce((n, p) => n + p.length, 0)
+  objects.forEach((body, i) => {
+    offsets.push(length())
+    parts.push(Buffer.from(`${i + 1} 0 obj\n`), ...body.map((b) => Buffer.from(b)), Buffer.from('\nendobj\n'))
+  })
+  const xref = length()
+  const rows = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
+  parts.push(Buffer.from(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${rows}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`))
+  return Buffer.concat(parts)
+}
+
+test('a PDF page made of a JPEG 2000 picture is drawn, by a decoder the content policy allows', async ({ page }) => {
+  await page.route('**/prod/images/announcement/AX11701.pdf', (r) => r.fulfill({ contentType: 'application/pdf', body: pictureOnlyPdf() }))
+  // WebAssembly, which the page's policy refuses to compile, is not even fetched.
+  const decoders: string[] = []
+  page.on('request', (q) => void (q.url().includes('/pdfjs/wasm/') && decoders.push(new URL(q.url()).pathname)))
+  const notice = await openNotice(page, '系统指南', GUIDE)
+  await attachment(notice, '员工自助使用指南.pdf').click()
+  await expect(viewer(page).locator('[data-test="page-indicator"]')).toHaveText('1 / 1')
+  // The black square covers a quarter of the page.
+  await expect.poll(() => inked(viewer(page).locator('[data-test="pdf-page"] canvas'))).toBeGreaterThan(0.2)
+  expect(decoders).toEqual(['/pdfjs/wasm/openjpeg_nowasm_fallback.js'])
+})
+
 test('closing a PDF ends its renderer worker', async ({ page, errors }) => {
   const workers: { url: string; ended: boolean }[] = []
   page.on('worker', (w) => {

@@ -14,6 +14,10 @@ export function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
     cMapUrl: assets + 'cmaps/',
     cMapPacked: true,
     standardFontDataUrl: assets + 'standard_fonts/',
+    // The decoders of JBIG2 and JPEG 2000 pictures, in their script form: the page's content
+    // policy compiles no WebAssembly.
+    wasmUrl: assets + 'wasm/',
+    useWasm: false,
     // A file never reaches out: no links followed, no scripts run.
     enableXfa: false,
   }).promise
