@@ -30,7 +30,8 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   })
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    void reply.status(status).send({ success: false, msg: status === 500 ? '服务器内部错误' : (err.message ?? '请求错误') })
+    const msg = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : (err.message ?? '请求错误')
+    void reply.status(status).send({ success: false, msg })
   })
 
   await app.register(fastifyCookie)
