@@ -8,7 +8,8 @@ const maps = new Set<WeakRef<LRUCache<Present, Present>>>()
 const PURGE_EVERY = 60_000
 let timer: NodeJS.Timeout | undefined
 
-function purgeAll(): void {
+/** Drops every lapsed entry of every aged map now (the minute's timer does it too). */
+export function purgeAll(): void {
   for (const ref of maps) {
     const map = ref.deref()
     if (map) map.purgeStale()

@@ -41,6 +41,10 @@ const MAX_CODES = 100_000
 export class CodeBook {
   private codes = agedMap<string, IssuedCode>(MAX_CODES, CODE_TTL)
 
+  get size(): number {
+    return this.codes.size
+  }
+
   issue(receiver: string, code: string, requester: string): void {
     this.codes.delete(receiver)
     this.codes.set(receiver, { code, requester, attempts: 0, others: 0 })
@@ -94,6 +98,11 @@ export class DailyQuota {
     private limit: number,
     private strangerLimit = limit,
   ) {}
+
+  /** Receivers counted today. */
+  get size(): number {
+    return this.sent.size
+  }
 
   /** Whether a code may be sent now (nothing is counted). */
   allows(receiver: string, known = true, now = Date.now()): boolean {

@@ -5,7 +5,7 @@ import { agedMap, type Present } from './agedMap'
 const MAX_KEYS = 50_000
 const HOUR = 3600_000
 /** Longest wait the misses of addresses that never signed in to an account impose on such addresses. */
-export const STRANGER_MAX_WAIT = 5 * 60_000
+export const STRANGER_MAX_WAIT = 10 * 60_000
 
 /** The key of an account's count from one client address, or from every stranger together. */
 const keyOf = (pernr: string, address: string | null) => `${pernr}@${address ?? '*'}`
@@ -25,6 +25,10 @@ export class KnownAddresses {
 
   add(pernr: string, address: string): void {
     this.places.set(keyOf(pernr, address), true)
+  }
+
+  get size(): number {
+    return this.places.size
   }
 
   has(pernr: string, address: string): boolean {
@@ -53,6 +57,11 @@ export class PasswordLockout {
   private misses
   constructor(private limits: Pick<Limits, 'passwordSlowAfter' | 'passwordLockAfter' | 'passwordLockSeconds'>) {
     this.misses = agedMap<string, Misses>(MAX_KEYS, limits.passwordLockSeconds * 1000)
+  }
+
+  /** Series kept (per account and address, and per account for strangers). */
+  get size(): number {
+    return this.misses.size
   }
 
   /** The refusal of an attempt now, or null when the password may be checked. */
@@ -102,6 +111,10 @@ export class PasswordLockout {
 export class ResetLockout {
   private misses = agedMap<string, number[]>(MAX_KEYS, HOUR)
   constructor(private limit: number) {}
+
+  get size(): number {
+    return this.misses.size
+  }
 
   locked(pernr: string, address: string, now = Date.now()): boolean {
     return this.recent(keyOf(pernr, address), now).length >= this.limit
