@@ -235,12 +235,12 @@ describe('code answers before the code is verified', () => {
   it('tell nothing of whether a number belongs to an employee, restricted or not', async () => {
     const { call } = await testServer({ limits: { perAddress: 1000 } })
     const numbers = [...demoPeople.flatMap((p) => [p.pernr, p.idCard.toLowerCase()]), '19999999', '110101199001010013', '44030519851231001x']
-    const unmasked = (typed: string, v: Record<string, unknown>) => ({ ...v, phone: String(v.phone).replace(/\d/g, '0'), idCard: String(v.idCard).replace(/[\dX]/g, '0'), typedBack: v.pernr === typed.toUpperCase() })
+    // The digits of the masks, and the number typed (which comes back as `pernr`), set aside.
+    const unmasked = (typed: string, { pernr, ...v }: Record<string, unknown>) => ({ ...v, phone: String(v.phone).replace(/\d/g, '0'), idCard: String(v.idCard).replace(/[\dX]/g, '0'), typedBack: pernr === typed.toUpperCase() })
     const answers = []
     for (const typed of numbers) {
       const v = await call('/sendVerCode', { idCard: b64encode(typed) })
-      const { pernr: _, ...rest } = unmasked(typed, v)
-      answers.push(rest)
+      answers.push(unmasked(typed, v))
       // An identity number comes back as typed, masked.
       if (typed.length === 18) expect(v.idCard).toBe(typed.slice(0, 3).toUpperCase() + '*'.repeat(11) + typed.slice(-4).toUpperCase())
     }
