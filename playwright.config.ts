@@ -5,10 +5,20 @@ const PORT = Number(process.env.E2E_PORT) || 4173
 export const SMS_CODE = '246810'
 /**
  * The browser tests sign in many times from 127.0.0.1 in parallel, several workers as the
- * same person: request-rate limits and the session cap per account are raised for them.
+ * same person: request-rate limits, the session cap per account, the codes an address that
+ * never signed in may ask for, the registration budgets and the connections per address are
+ * raised for them.
  * The limits themselves are tested with their real values in server/*.test.ts.
  */
-export const TEST_LIMITS = { RATE_LIMIT_ADDRESS: '1000000', RATE_LIMIT_ACCOUNT: '1000000', SESSIONS_PER_ACCOUNT: '100000' }
+export const TEST_LIMITS = {
+  RATE_LIMIT_ADDRESS: '1000000',
+  RATE_LIMIT_ACCOUNT: '1000000',
+  SESSIONS_PER_ACCOUNT: '100000',
+  STRANGER_CODES_PER_DAY: '1000000',
+  REGISTRATION_CODES_PER_ADDRESS: '1000000',
+  REGISTRATION_CODES_PER_DAY: '1000000',
+  CONNECTIONS_PER_ADDRESS: '1000',
+}
 
 export default defineConfig({
   testDir: 'e2e',

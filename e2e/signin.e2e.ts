@@ -40,10 +40,11 @@ async function passwordSignIn(page: Page, pernr: string, password: string) {
   await login.getByRole('button', { name: '登录' }).click()
 }
 
-test('password sign-in lands on the home tab with the session stored', async ({ page }) => {
+test('password sign-in lands on the home tab with the session stored, keeping the numbers masked', async ({ page }) => {
   const errors = watchErrors(page)
   const user = demo.payslips
   await page.goto('/')
+  const second = page.waitForRequest((r) => r.url().endsWith('/prod/login'))
   await passwordSignIn(page, user.pernr, demo.password)
   await expect(screen(page, HOME)).toBeVisible()
   const token = String(await readKv(page, 'token'))
@@ -51,7 +52,11 @@ test('password sign-in lands on the home tab with the session stored', async ({ 
   expect(await readKv(page, 'biolToken')).toBe(token)
   expect(await readKv(page, 'unerName')).toBe(user.name)
   expect(await readKv(page, 'oldName')).toBe(user.pernr)
-  expect(String(await readKv(page, 'registerinf'))).toContain(`"idCards":"${user.idCard}"`)
+  // The first step answers the numbers masked; the second step passes them back as they came.
+  const masked = { idCard: '110***********8515', phone: '138****5678' }
+  expect((await second).postDataJSON()).toMatchObject({ pernr: user.pernr, idCard: masked.idCard, mobile: masked.phone })
+  expect(String(await readKv(page, 'registerinf'))).toContain(`"phone":"${masked.phone}","pernr":"${user.pernr}","idCards":"${masked.idCard}"`)
+  expect(String(await readKv(page, 'userDatas'))).toContain(`"mobile":"${masked.phone}","idCard":"${user.pernr}"`)
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
   expect(await check.json()).toMatchObject({ success: true })
   await expectSilentReSignIn(page)
@@ -79,6 +84,35 @@ test('SMS sign-in by identity number lands on the home tab after the message', a
   await expect(screen(page, HOME)).toBeVisible({ timeout: 6000 })
   expect(String(await readKv(page, 'userDatas'))).toContain(`"idCard":"${user.idCard}"`)
   expect(await readKv(page, 'unerName')).toBe(user.name)
+  await expectSilentReSignIn(page)
+  expect(errors).toEqual([])
+})
+
+test('SMS sign-in of a restricted employee by identity number stores the notice with the verified code', async ({ page }) => {
+  const errors = watchErrors(page)
+  const user = demo.restricted
+  await resetBackend(page, user.pernr)
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(user.idCard)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  const proving = screen(page, 'pages/proving/index')
+  await expect(proving).toBeVisible()
+  // Before the code is verified the record holds the number typed and masks only.
+  const requested = String(await readKv(page, 'registerinf'))
+  expect(requested).toContain(`"pernr":"${user.idCard}"`)
+  expect(requested).toContain('"metxt":false')
+  await proving.locator('input[aria-label="验证码"]').fill(SMS_CODE)
+  await proving.getByRole('button', { name: '确定' }).click()
+  const home = screen(page, HOME)
+  await expect(home).toBeVisible()
+  const verified = String(await readKv(page, 'registerinf'))
+  expect(verified).toContain(`"pernr":"${user.pernr}"`)
+  expect(verified).toContain('"metxt":"您的账号暂停使用自助服务，请联系所在单位人事部门"')
+  await home.locator('[data-test="entry"]').first().click()
+  await expect(page.locator('.van-toast')).toContainText('您的账号暂停使用自助服务，请联系所在单位人事部门')
   await expectSilentReSignIn(page)
   expect(errors).toEqual([])
 })

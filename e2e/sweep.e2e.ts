@@ -410,8 +410,9 @@ test('SMS verification', async ({ app, sweep }) => {
     {
       name: 'provingLoginApi.loginData',
       path: '/login/sms',
-      sample: { success: true, msg: '', token: 'sample', userName: demo.payslips.name, userId: 'U10000001', fileNamePhotos: '10000001.jpg' },
-      writes: ['token', 'userDatas'],
+      // With the account's registration fields, which only the verified code earns.
+      sample: { ...CODE_SENT, success: true, msg: '', token: 'sample', userName: demo.payslips.name, userId: 'U10000001', fileNamePhotos: '10000001.jpg' },
+      writes: ['token', 'userDatas', 'registerinf'],
     },
     {
       prepare: async () => {

@@ -8,12 +8,14 @@ import type { ServerConfig } from './config'
 import { createContext, type ServerContext } from './context'
 import { registerSecurityHeaders } from './headers'
 import { registerRateLimits } from './rateLimits'
+import { capConnectionsPerAddress, httpOptions } from './connections'
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 
 /** The demo backend: the API under /prod, its files, and the built app at "/". */
 export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...httpOptions(config.connections) })
+  capConnectionsPerAddress(app.server, config.connections.perAddress)
 
   // Lenient JSON: an empty body is an empty record; a broken one is refused as the backend would.
   app.removeContentTypeParser('application/json')
@@ -28,7 +30,8 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   })
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    void reply.status(status).send({ success: false, msg: status === 500 ? '服务器内部错误' : (err.message ?? '请求错误') })
+    const msg = status === 500 ? '服务器内部错误' : status === 413 ? '请求内容过大' : (err.message ?? '请求错误')
+    void reply.status(status).send({ success: false, msg })
   })
 
   await app.register(fastifyCookie)

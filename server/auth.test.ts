@@ -15,7 +15,8 @@ describe('demo backend sign-in', () => {
   it('signs in by password in two steps and accepts the session token', async () => {
     const { call } = await testServer()
     const first = await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') })
-    expect(first).toMatchObject({ success: true, pernr: '10000001', phone: '13812345678', employeeFlag: '1' })
+    // The numbers go out masked: the app only passes them back.
+    expect(first).toMatchObject({ success: true, pernr: '10000001', phone: '138****5678', idCard: '110***********8515', employeeFlag: '1' })
     const second = await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
     expect(second).toMatchObject({ success: true, userName: '张伟', userId: expect.stringMatching(HEX32), fileNamePhotos: '10000001.jpg' })
     expect(await call('/auth2Log', {}, { auth: session(second.token) })).toMatchObject({ success: true })
@@ -33,9 +34,16 @@ describe('demo backend sign-in', () => {
   it('signs in with the SMS code sent for a staff or identity number', async () => {
     const { call } = await testServer()
     const sent = await call('/sendVerCode', { idCard: b64encode('310104199206117621') })
-    expect(sent).toMatchObject({ success: true, pernr: '10000002', eccMsg: '请于本月底前核对个人信息' })
+    // Before the code is verified the answer names the number typed, and nothing of the account but masks.
+    expect(sent).toMatchObject({ success: true, pernr: '310104199206117621', eccMsg: '' })
     expect(await call('/login/sms', { verCode: '000000', mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({ success: false })
-    expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({ success: true, userName: '李娜' })
+    expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({
+      success: true,
+      userName: '李娜',
+      pernr: '10000002',
+      empSpecialFlag: 'Z',
+      eccMsg: '请于本月底前核对个人信息',
+    })
   })
 })
 

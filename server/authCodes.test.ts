@@ -123,7 +123,9 @@ describe('password lockout', () => {
 
 describe('SMS and mail codes', () => {
   it('sends at most five codes a day to one account, across sign-in, reset by SMS and reset by mail', async () => {
-    const { call } = await testServer()
+    const { call, signIn } = await testServer()
+    // From an address the account signed in from: the whole quota.
+    await signIn('10000001')
     for (let i = 0; i < 3; i++) expect(await call('/sendVerCode', { idCard: b64encode('10000001') })).toMatchObject({ success: true })
     expect(await call('/password/resetInfo', { pernr: '10000001', flag: 1 })).toMatchObject({ success: true })
     expect(await call('/password/resetInfo', { pernr: '10000001', flag: 2 })).toMatchObject({ success: true })
@@ -174,7 +176,7 @@ describe('SMS and mail codes', () => {
 })
 
 describe('answers before sign-in', () => {
-  it('show the mobile and identity numbers masked, as the app shows them, and the rest the screens need', async () => {
+  it('show the mobile and identity numbers masked, as the app shows them; role codes and notices come with the verified code', async () => {
     const { call } = await testServer()
     const sent = await call('/sendVerCode', { idCard: b64encode('10000003') })
     expect(sent).toEqual({
@@ -183,14 +185,24 @@ describe('answers before sign-in', () => {
       phone: '137****1111',
       pernr: '10000003',
       idCard: '440***********4135',
-      employeeFlag: '2',
+      employeeFlag: '',
       empSpecialFlag: '',
-      metxt: '您的账号暂停使用自助服务，请联系所在单位人事部门',
+      metxt: '',
       eccMsg: '',
     })
     // The app's own mask leaves the number unchanged.
     const phone = String(sent.phone)
     expect(phone.slice(0, 3) + '****' + phone.slice(7)).toBe(phone)
+    expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({
+      success: true,
+      phone: '137****1111',
+      pernr: '10000003',
+      idCard: '440***********4135',
+      employeeFlag: '2',
+      empSpecialFlag: '',
+      metxt: '您的账号暂停使用自助服务，请联系所在单位人事部门',
+      eccMsg: '',
+    })
     expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toMatchObject({ data: { phone: '136****8888', mail: '' } })
     expect(await call('/password/resetInfo', { pernr: '10000004', flag: 2 })).toMatchObject({ data: { phone: '', mail: '1******4@quorvane-group.com' } })
   })
@@ -199,8 +211,8 @@ describe('answers before sign-in', () => {
     ['a staff number', '19999999', '10000004'],
     ['an identity number', '110101199001010013', '37020219950118226X'],
   ])('look the same for %s nobody holds as for a known one', async (_, unknown, known) => {
-    const { call } = await testServer()
-    const shape = (v: Record<string, unknown>) => JSON.stringify(v).replace(/[0-9X]/g, '0').replace(/"employeeFlag":"[^"]*"/, '')
+    const { call } = await testServer({ limits: { strangerCodesPerDay: 5 } })
+    const shape = (v: Record<string, unknown>) => JSON.stringify(v).replace(/[0-9X]/g, '0')
     const a = await call('/sendVerCode', { idCard: b64encode(unknown) })
     const b = await call('/sendVerCode', { idCard: b64encode(known) })
     expect(shape(a)).toBe(shape(b))
@@ -216,6 +228,24 @@ describe('answers before sign-in', () => {
     }
     // Nobody can sign in with the code of a stand-in.
     expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: a.phone, idCard: a.idCard, pernr: a.pernr })).toMatchObject({ success: false })
+  })
+})
+
+describe('code answers before the code is verified', () => {
+  it('tell nothing of whether a number belongs to an employee, restricted or not', async () => {
+    const { call } = await testServer({ limits: { perAddress: 1000 } })
+    const numbers = [...demoPeople.flatMap((p) => [p.pernr, p.idCard.toLowerCase()]), '19999999', '110101199001010013', '44030519851231001x']
+    // The digits of the masks, and the number typed (which comes back as `pernr`), set aside.
+    const unmasked = (typed: string, { pernr, ...v }: Record<string, unknown>) => ({ ...v, phone: String(v.phone).replace(/\d/g, '0'), idCard: String(v.idCard).replace(/[\dX]/g, '0'), typedBack: pernr === typed.toUpperCase() })
+    const answers = []
+    for (const typed of numbers) {
+      const v = await call('/sendVerCode', { idCard: b64encode(typed) })
+      answers.push(unmasked(typed, v))
+      // An identity number comes back as typed, masked.
+      if (typed.length === 18) expect(v.idCard).toBe(typed.slice(0, 3).toUpperCase() + '*'.repeat(11) + typed.slice(-4).toUpperCase())
+    }
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1)
+    expect(answers[0]).toEqual({ success: true, msg: '验证码已发送', phone: '000****0000', idCard: '000***********0000', employeeFlag: '', empSpecialFlag: '', metxt: '', eccMsg: '', typedBack: true })
   })
 })
 
@@ -236,7 +266,7 @@ describe('password reset', () => {
 
   it('locks the reset after ten wrong codes across codes within an hour (the "new code, five guesses" loop)', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 3, 10, 0) })
-    const { call } = await testServer({ limits: { perAccount: 10_000, perAddress: 10_000, codesPerDay: 1000 } })
+    const { call } = await testServer({ limits: { perAccount: 10_000, perAddress: 10_000, codesPerDay: 1000, strangerCodesPerDay: 1000 } })
     const answers: unknown[] = []
     let t = Date.now()
     for (let round = 0; round < 4; round++) {
@@ -254,14 +284,15 @@ describe('password reset', () => {
     expect(await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual({ success: true, msg: '密码重置成功' })
   })
 
-  it('limits the rate of code requests and checks per account, and per client address', async () => {
+  it('limits the rate of code requests and checks per account from one address, and per client address', async () => {
     const { call } = await testServer({ limits: { codesPerDay: 1000 } })
     const tooMany = { success: false, msg: '请求过于频繁，请稍后再试' }
-    // Per account, whatever the address: ten a minute.
+    // Per account from one address: ten a minute; another address has its own ten.
     const own = []
-    for (let i = 0; i < 11; i++) own.push(await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: `198.51.100.${i}` }))
+    for (let i = 0; i < 11; i++) own.push(await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.1' }))
     expect(own.at(-1)).toEqual(tooMany)
     expect(own.slice(0, 10)).not.toContainEqual(tooMany)
+    expect(await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.2' })).not.toEqual(tooMany)
     // Per address, whatever the account: thirty a minute.
     const spread = []
     for (let i = 0; i < 31; i++) spread.push(await call('/password/resetInfo', { pernr: String(30000000 + i), flag: 2 }, { ip: '198.51.100.200' }))

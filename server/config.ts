@@ -21,6 +21,22 @@ export interface Limits {
   passwordLockSeconds: number
   /** Wrong reset codes (over every code) in an hour that lock the account's password reset for an hour. */
   resetFailures: number
+  /** Of an account's daily codes, those that addresses which never signed in to it may spend. */
+  strangerCodesPerDay: number
+  /** Registration codes a day in all, and per client address. */
+  registrationCodesPerDay: number
+  registrationCodesPerAddress: number
+}
+
+/** How long a client may take, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** Seconds to send the request's headers, and the whole request. */
+  headersTimeout: number
+  requestTimeout: number
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number
+  /** Open connections per client address; further ones are closed at once. */
+  perAddress: number
 }
 
 /** Settings of the demo backend, from the environment. */
@@ -43,6 +59,16 @@ export interface ServerConfig {
   /** Enables /__test/* routes that reset state and expire sessions. */
   testHooks: boolean
   limits: Limits
+  connections: ConnectionLimits
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionLimits = { headersTimeout: 5, requestTimeout: 10, keepAliveTimeout: 5, perAddress: 64 }
+
+const CONNECTION_VARS: Record<keyof ConnectionLimits, string> = {
+  headersTimeout: 'HEADERS_TIMEOUT',
+  requestTimeout: 'REQUEST_TIMEOUT',
+  keepAliveTimeout: 'KEEP_ALIVE_TIMEOUT',
+  perAddress: 'CONNECTIONS_PER_ADDRESS',
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -55,6 +81,9 @@ export const DEFAULT_LIMITS: Limits = {
   passwordLockAfter: 10,
   passwordLockSeconds: 30 * 60,
   resetFailures: 10,
+  strangerCodesPerDay: 2,
+  registrationCodesPerDay: 500,
+  registrationCodesPerAddress: 10,
 }
 
 const LIMIT_VARS: Record<keyof Limits, string> = {
@@ -67,6 +96,9 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   passwordLockAfter: 'PASSWORD_LOCK_AFTER',
   passwordLockSeconds: 'PASSWORD_LOCK_SECONDS',
   resetFailures: 'RESET_FAILURES',
+  strangerCodesPerDay: 'STRANGER_CODES_PER_DAY',
+  registrationCodesPerDay: 'REGISTRATION_CODES_PER_DAY',
+  registrationCodesPerAddress: 'REGISTRATION_CODES_PER_ADDRESS',
 }
 
 function envFile(): Record<string, string> {
@@ -109,6 +141,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const limits = Object.fromEntries(
     (Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]).map((k) => [k, count(env[LIMIT_VARS[k]], DEFAULT_LIMITS[k])]),
   ) as unknown as Limits
+  const connections = Object.fromEntries(
+    (Object.keys(DEFAULT_CONNECTIONS) as (keyof ConnectionLimits)[]).map((k) => [k, count(env[CONNECTION_VARS[k]], DEFAULT_CONNECTIONS[k])]),
+  ) as unknown as ConnectionLimits
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -122,5 +157,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     quiet: env.QUIET === '1',
     testHooks: env.TEST_HOOKS === '1',
     limits,
+    connections,
   }
 }

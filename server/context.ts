@@ -9,7 +9,7 @@ import { clientCredentialCheck, sessionToken } from './credentials'
 import { fileKeyOf } from './fileAccess'
 import { TOO_MANY, type RateCheck } from './rateLimits'
 import { DailyQuota } from './codes'
-import { PasswordLockout, ResetLockout } from './lockout'
+import { KnownAddresses, PasswordLockout, ResetLockout } from './lockout'
 import { Decoys } from './masking'
 
 export type Body = Record<string, unknown>
@@ -26,11 +26,17 @@ export const AUTH_FAILED = { success: false, msg: '认证失败', code: 401 }
 
 export interface PublicOptions {
   /**
-   * The account an operation that sends a code or checks a secret acts on: such calls are
-   * rate-limited per client address and per account.
+   * The account an operation that sends a code or checks a secret acts on, null when the field
+   * lacks the form of one: such calls take small bodies only and are rate-limited per client
+   * address and per account from that address.
    */
-  account?: (body: Body) => string
+  account?: (body: Body) => string | null
+  /** A call that may skip the rate limits (it carries a valid device secret). */
+  exempt?: (body: Body, req: FastifyRequest) => boolean
 }
+
+/** Body size of the operations that take account fields. */
+export const ACCOUNT_BODY_LIMIT = 4096
 
 export interface ServerContext {
   config: ServerConfig
@@ -44,8 +50,12 @@ export interface ServerContext {
   guards: {
     /** Sign-in and reset codes (SMS and mail) per account a day. */
     codeQuota: DailyQuota
-    /** Registration codes per mobile number a day, apart from the sign-in quota. */
+    /** Registration codes per mobile number a day, apart from the sign-in quota; in all, and per client address. */
     registrationQuota: DailyQuota
+    registrationBudget: DailyQuota
+    registrationPerAddress: DailyQuota
+    /** The client addresses each account signed in from. */
+    places: KnownAddresses
     passwords: PasswordLockout
     resets: ResetLockout
     decoys: Decoys
@@ -75,8 +85,11 @@ export function createContext(app: FastifyInstance, config: ServerConfig, rateCh
   const isClient = clientCredentialCheck([config.clientCredential, config.backupClientCredential])
   const resets: ((pernr?: string) => void)[] = []
   const guards = {
-    codeQuota: new DailyQuota(config.limits.codesPerDay),
+    codeQuota: new DailyQuota(config.limits.codesPerDay, config.limits.strangerCodesPerDay),
     registrationQuota: new DailyQuota(config.limits.codesPerDay),
+    registrationBudget: new DailyQuota(config.limits.registrationCodesPerDay),
+    registrationPerAddress: new DailyQuota(config.limits.registrationCodesPerAddress),
+    places: new KnownAddresses(),
     passwords: new PasswordLockout(config.limits),
     resets: new ResetLockout(config.limits.resetFailures),
     decoys: new Decoys(),
@@ -104,14 +117,16 @@ export function createContext(app: FastifyInstance, config: ServerConfig, rateCh
     publicOp(path, handler, options = {}) {
       ctx.paths.public.push(path)
       if (options.account) ctx.paths.limited.push(path)
+      const { account, exempt } = options
       app.route({
         method: 'POST',
         url: '/prod' + path,
+        ...(account ? { bodyLimit: ACCOUNT_BODY_LIMIT } : {}),
         handler: async (req, reply) => {
           const auth = req.headers.authorization
           if (!isClient(auth) && sessionToken(auth) === null) return AUTH_FAILED
           const body = bodyOf(req)
-          if (options.account && !(await rateCheck(req, options.account(body)))) return reply.status(429).send(TOO_MANY)
+          if (account && !exempt?.(body, req) && !(await rateCheck(req, account(body)))) return reply.status(429).send(TOO_MANY)
           return handler(body, req, reply)
         },
       })
@@ -142,7 +157,12 @@ export function createContext(app: FastifyInstance, config: ServerConfig, rateCh
       guards.codeQuota.clear(pernr === undefined ? undefined : 'account:' + pernr)
       guards.passwords.clear(pernr)
       guards.resets.clear(pernr)
-      if (pernr === undefined) guards.registrationQuota.clear()
+      if (pernr === undefined) {
+        guards.registrationQuota.clear()
+        guards.registrationBudget.clear()
+        guards.registrationPerAddress.clear()
+        guards.places.clear()
+      }
       for (const drop of resets) drop(pernr)
     },
   }

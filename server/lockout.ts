@@ -1,10 +1,43 @@
+import type { LRUCache } from 'lru-cache'
 import type { Limits } from './config'
+import { agedMap, type Present } from './agedMap'
 
 const MAX_KEYS = 50_000
+const HOUR = 3600_000
+/** Longest wait the misses of addresses that never signed in to an account impose on such addresses. */
+export const STRANGER_MAX_WAIT = 10 * 60_000
 
-/** Keeps a map small: the entries touched least recently go first. */
-function trim<K, V>(map: Map<K, V>): void {
-  while (map.size > MAX_KEYS) map.delete(map.keys().next().value as K)
+/** The key of an account's count from one client address, or from every stranger together. */
+const keyOf = (pernr: string, address: string | null) => `${pernr}@${address ?? '*'}`
+
+/** Forgets every count of an account (or all of them). */
+function clearAccount<V extends Present>(map: LRUCache<string, V>, pernr?: string): void {
+  if (pernr === undefined) return map.clear()
+  for (const key of [...map.keys()]) if (key.startsWith(pernr + '@')) map.delete(key)
+}
+
+/**
+ * The client addresses that signed in to an account, for 30 days: a caller from one of them is
+ * the account's owner as far as the counts of failures go.
+ */
+export class KnownAddresses {
+  private places = agedMap<string, true>(200_000, 30 * 24 * HOUR)
+
+  add(pernr: string, address: string): void {
+    this.places.set(keyOf(pernr, address), true)
+  }
+
+  get size(): number {
+    return this.places.size
+  }
+
+  has(pernr: string, address: string): boolean {
+    return this.places.has(keyOf(pernr, address))
+  }
+
+  clear(): void {
+    this.places.clear()
+  }
 }
 
 interface Misses {
@@ -14,74 +47,92 @@ interface Misses {
 
 /**
  * Wrong passwords per staff number as typed (known or not, so a lock tells nothing about
- * existence): after `passwordSlowAfter` in a row every further attempt waits, from 1 second
- * doubling; after `passwordLockAfter` the password sign-in is locked for `passwordLockSeconds`.
+ * existence), counted per client address: after `passwordSlowAfter` in a row every further
+ * attempt from that address waits, from 1 second doubling; after `passwordLockAfter` the
+ * password sign-in is locked for that address for `passwordLockSeconds`. The misses of every
+ * address that never signed in to the account also count together: beyond `passwordSlowAfter`
+ * they make such addresses wait, doubling up to `STRANGER_MAX_WAIT`, and lock nobody out.
  */
 export class PasswordLockout {
-  private misses = new Map<string, Misses>()
-  constructor(private limits: Pick<Limits, 'passwordSlowAfter' | 'passwordLockAfter' | 'passwordLockSeconds'>) {}
+  private misses
+  constructor(private limits: Pick<Limits, 'passwordSlowAfter' | 'passwordLockAfter' | 'passwordLockSeconds'>) {
+    this.misses = agedMap<string, Misses>(MAX_KEYS, limits.passwordLockSeconds * 1000)
+  }
+
+  /** Series kept (per account and address, and per account for strangers). */
+  get size(): number {
+    return this.misses.size
+  }
 
   /** The refusal of an attempt now, or null when the password may be checked. */
-  refusal(pernr: string, now = Date.now()): string | null {
-    const m = this.misses.get(pernr)
-    if (!m) return null
-    const lockMs = this.limits.passwordLockSeconds * 1000
-    if (now - m.last >= lockMs) {
-      // A lock, or a series of misses, lapses after the lock's length.
-      this.misses.delete(pernr)
-      return null
+  refusal(pernr: string, address: string, known: boolean, now = Date.now()): string | null {
+    const own = this.misses.get(keyOf(pernr, address))
+    if (own) {
+      const lockMs = this.limits.passwordLockSeconds * 1000
+      if (own.count >= this.limits.passwordLockAfter && now - own.last < lockMs) {
+        return `密码错误次数过多，账号已锁定，请${Math.ceil((own.last + lockMs - now) / 60_000)}分钟后再试或重置密码`
+      }
+      const wait = this.wait(own, Infinity, now)
+      if (wait) return wait
     }
-    if (m.count >= this.limits.passwordLockAfter) {
-      return `密码错误次数过多，账号已锁定，请${Math.ceil((m.last + lockMs - now) / 60_000)}分钟后再试或重置密码`
-    }
-    if (m.count >= this.limits.passwordSlowAfter) {
-      const wait = 1000 * 2 ** (m.count - this.limits.passwordSlowAfter)
-      if (now - m.last < wait) return `密码错误次数过多，请${Math.ceil((m.last + wait - now) / 1000)}秒后再试`
-    }
-    return null
+    const strangers = known ? undefined : this.misses.get(keyOf(pernr, null))
+    return strangers ? this.wait(strangers, STRANGER_MAX_WAIT, now) : null
   }
 
-  failed(pernr: string, now = Date.now()): void {
-    const count = (this.misses.get(pernr)?.count ?? 0) + 1
-    this.misses.delete(pernr)
-    this.misses.set(pernr, { count, last: now })
-    trim(this.misses)
+  failed(pernr: string, address: string, known: boolean, now = Date.now()): void {
+    this.count(keyOf(pernr, address), now)
+    if (!known) this.count(keyOf(pernr, null), now)
   }
 
-  /** A right password, or a reset, ends the series. */
-  clear(pernr?: string): void {
-    if (pernr === undefined) this.misses.clear()
-    else this.misses.delete(pernr)
+  /** A right password ends the series of its address and that of the strangers; a reset (no address) every series of the account. */
+  clear(pernr?: string, address?: string): void {
+    if (pernr === undefined || address === undefined) return clearAccount(this.misses, pernr)
+    this.misses.delete(keyOf(pernr, address))
+    this.misses.delete(keyOf(pernr, null))
+  }
+
+  private wait(m: Misses, max: number, now: number): string | null {
+    if (m.count < this.limits.passwordSlowAfter) return null
+    const wait = Math.min(1000 * 2 ** (m.count - this.limits.passwordSlowAfter), max)
+    return now - m.last < wait ? `密码错误次数过多，请${Math.ceil((m.last + wait - now) / 1000)}秒后再试` : null
+  }
+
+  private count(key: string, now: number): void {
+    const m = this.misses.get(key)
+    this.misses.set(key, { count: (m?.count ?? 0) + 1, last: now })
   }
 }
 
-const HOUR = 3600_000
-
 /**
- * Wrong reset codes per staff number, over every code sent: `resetFailures` within an hour
- * lock the account's password reset until the first of them is an hour old.
+ * Wrong reset codes per staff number and client address, over every code sent: `resetFailures`
+ * within an hour lock the account's password reset for that address until the first of them is
+ * an hour old. (Every code also ends after a few wrong entries, from whichever address.)
  */
 export class ResetLockout {
-  private misses = new Map<string, number[]>()
+  private misses = agedMap<string, number[]>(MAX_KEYS, HOUR)
   constructor(private limit: number) {}
 
-  locked(pernr: string, now = Date.now()): boolean {
-    const recent = (this.misses.get(pernr) ?? []).filter((t) => now - t < HOUR)
-    if (recent.length === 0) this.misses.delete(pernr)
-    return recent.length >= this.limit
+  get size(): number {
+    return this.misses.size
   }
 
-  failed(pernr: string, now = Date.now()): void {
-    const recent = (this.misses.get(pernr) ?? []).filter((t) => now - t < HOUR)
+  locked(pernr: string, address: string, now = Date.now()): boolean {
+    return this.recent(keyOf(pernr, address), now).length >= this.limit
+  }
+
+  failed(pernr: string, address: string, now = Date.now()): void {
+    const key = keyOf(pernr, address)
+    const recent = this.recent(key, now)
     recent.push(now)
-    this.misses.delete(pernr)
-    this.misses.set(pernr, recent.slice(-this.limit))
-    trim(this.misses)
+    this.misses.set(key, recent.slice(-this.limit))
   }
 
   clear(pernr?: string): void {
-    if (pernr === undefined) this.misses.clear()
-    else this.misses.delete(pernr)
+    clearAccount(this.misses, pernr)
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.misses.get(key) ?? []).filter((t) => now - t < HOUR)
   }
 }
 

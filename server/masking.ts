@@ -19,17 +19,27 @@ export function maskMail(mail: string): string {
 }
 
 const ID_REGIONS = ['110', '120', '310', '320', '330', '350', '370', '420', '440', '510']
-const FLAGS = ['1', '1', '2', '3', 'A', 'B', 'C']
+const CHECK_CHARS = [...'0123456789X']
 
-/** What a sign-in code answer reveals of an account, before anything was verified. */
-export interface PreSignIn {
+/** What a verified caller is told of the account (after a right password or code). */
+export interface Verified {
   phone: string
   pernr: string
   idCard: string
   employeeFlag: string
   empSpecialFlag: string
   metxt: string
-  eccMsg: string
+}
+
+/** The answer of a code request, before the code is verified. */
+export interface Unverified {
+  phone: string
+  pernr: string
+  idCard: string
+  employeeFlag: ''
+  empSpecialFlag: ''
+  metxt: ''
+  eccMsg: ''
 }
 
 /**
@@ -55,24 +65,19 @@ export class Decoys {
     return maskPhone('1' + this.pick('carrier', number, ['3', '5', '7', '8', '9']) + this.digits('phone', number, 9))
   }
 
-  /** A staff number nobody holds, for an identity number nobody holds. */
-  pernr(idNumber: string, taken: (pernr: string) => boolean): string {
-    for (let round = 0; ; round++) {
-      const p = '1' + this.digits('pernr' + round, idNumber, 7)
-      if (!taken(p)) return p
-    }
-  }
-
-  /** The answer of a sign-in code request for a number nobody holds. */
-  record(typed: string, taken: (pernr: string) => boolean): PreSignIn {
+  /**
+   * The answer of a code request for a staff or identity number (in upper case), from the numbers
+   * of its holder, masked, or, for one nobody holds, from stand-ins: the number typed, the masked
+   * numbers, and nothing else, whoever holds it.
+   */
+  unverified(typed: string, held?: { phone: string; idCard: string }): Unverified {
     const isStaff = typed.length === 8
-    const pernr = isStaff ? typed : this.pernr(typed, taken)
-    const idCard = isStaff ? this.pick('region', typed, ID_REGIONS) + this.digits('id', typed, 14) + this.pick('check', typed, ['0', '3', '5', '7', 'X']) : typed.toUpperCase()
+    const standIn = () => this.pick('region', typed, ID_REGIONS) + this.digits('id', typed, 14) + this.pick('check', typed, CHECK_CHARS)
     return {
-      phone: this.phone(pernr),
-      pernr,
-      idCard: maskIdCard(idCard),
-      employeeFlag: this.pick('flag', typed, FLAGS),
+      phone: held ? maskPhone(held.phone) : this.phone(typed),
+      pernr: typed,
+      idCard: maskIdCard(isStaff ? (held?.idCard ?? standIn()) : typed),
+      employeeFlag: '',
       empSpecialFlag: '',
       metxt: '',
       eccMsg: '',

@@ -57,6 +57,13 @@ export class ResignInSecrets {
     return h.pernr === pernr && h.deviceId === deviceId && h.expires > Date.now()
   }
 
+  /** Whether the secret whose MD5 was sent is live for this account on this device; nothing is spent. */
+  holds(sentDigest: unknown, pernr: string, deviceId: string): boolean {
+    if (typeof sentDigest !== 'string' || !DIGEST.test(sentDigest)) return false
+    const h = this.held.get(digestHex(sentDigest))
+    return !!h && h.pernr === pernr && h.deviceId === deviceId && h.expires > Date.now()
+  }
+
   /** Revokes the account's secrets: of one device, or all of them. */
   revoke(pernr: string, deviceId?: string): void {
     const devices = this.byAccount.get(pernr)

@@ -5,37 +5,38 @@ import type { Person } from '../data/people'
 import { b64decode } from '../codec'
 import { CodeBook, CODE_WRONG, OVER_QUOTA, quotaKey, randomCode } from '../codes'
 import { clearFileCookie, setFileCookie } from '../fileAccess'
-import { maskIdCard, maskPhone, type PreSignIn } from '../masking'
+import { maskIdCard, maskPhone, type Verified } from '../masking'
 import { deviceOf } from '../device'
+import { codeField, signInNumber, signInNumberB64, staffNumber, staffNumberB64 } from '../accountFields'
+import { agedMap } from '../agedMap'
 
 const TICKET_TTL = 5 * 60 * 1000
+const MAX_TICKETS = 100_000
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 const WRONG_PASSWORD = { success: false, msg: '工号或密码错误' }
 const RESIGN_IN_REFUSED = { success: false, msg: '登录状态已失效，请重新登录' }
 const BAD_NUMBER = { success: false, msg: '工号/身份证号格式不正确' }
-
-/** Staff numbers have 8 digits, identity numbers 17 digits and a check character. */
-const SIGN_IN_NUMBER = /^(?:\d{8}|\d{17}[\dXx])$/
+const BAD_STAFF_NUMBER = { success: false, msg: '工号格式不正确' }
 
 /** Sign-in (password in two steps, SMS code, silent re-sign-in), its SMS codes, sign-out and the notices shown before sign-in. */
 export default function auth(ctx: ServerContext): void {
-  const { codeQuota: quota, decoys, passwords } = ctx.guards
+  const { codeQuota: quota, decoys, passwords, places } = ctx.guards
   const newCode = () => ctx.config.smsCode ?? randomCode()
   // One-time tickets that join the two steps of a password sign-in.
-  const tickets = new Map<string, { pernr: string; expires: number }>()
+  const tickets = agedMap<string, { pernr: string }>(MAX_TICKETS, TICKET_TTL)
   const smsCodes = new CodeBook()
   ctx.onReset((pernr) => smsCodes.clear(pernr))
 
-  const preSignIn = (p: Person): PreSignIn => ({
+  // What only a verified caller learns: the numbers masked, the role codes and notices.
+  const verified = (p: Person): Verified => ({
     phone: maskPhone(p.phone),
     pernr: p.pernr,
     idCard: maskIdCard(p.idCard),
     employeeFlag: p.employeeFlag,
     empSpecialFlag: p.empSpecialFlag,
     metxt: p.metxt,
-    eccMsg: p.eccMsg,
   })
 
   /** A new session, a new re-sign-in secret for this device, the device bound, the file cookie set. */
@@ -45,6 +46,7 @@ export default function auth(ctx: ServerContext): void {
     const userId = ctx.secrets.issue(p.pernr, device.deviceId)
     ctx.devices.bind(p.pernr, device)
     setFileCookie(reply, fileKey, ctx.config)
+    places.add(p.pernr, req.ip)
     ctx.log(`[session] ${p.pernr} signed in`)
     return { success: true, msg: '登录成功', token, userName: p.name, userId, fileNamePhotos: `${p.pernr}.jpg` }
   }
@@ -62,26 +64,31 @@ export default function auth(ctx: ServerContext): void {
   // The registration record of the answer is what the screens store after a right password.
   ctx.publicOp(
     '/password-login',
-    async (body) => {
-      const pernr = b64decode(body.Pernr)
-      const waiting = passwords.refusal(pernr)
+    async (body, req) => {
+      const pernr = staffNumberB64(body.Pernr)
+      if (pernr === null) return BAD_STAFF_NUMBER
+      const known = places.has(pernr, req.ip)
+      const waiting = passwords.refusal(pernr, req.ip, known)
       if (waiting) return { success: false, msg: waiting }
       const p = await ctx.people.authenticate(pernr, b64decode(body.Zdlmm))
       if (!p) {
-        passwords.failed(pernr)
+        passwords.failed(pernr, req.ip, known)
         return WRONG_PASSWORD
       }
-      passwords.clear(pernr)
-      const now = Date.now()
-      for (const [k, t] of tickets) if (t.expires <= now) tickets.delete(k)
+      // A right password proves the address as a sign-in does.
+      passwords.clear(pernr, req.ip)
+      places.add(pernr, req.ip)
       const ticket = randomBytes(16).toString('hex')
-      tickets.set(ticket, { pernr: p.pernr, expires: now + TICKET_TTL })
-      return { success: true, msg: '', phone: p.phone, pernr: p.pernr, idCard: p.idCard, employeeFlag: p.employeeFlag, empSpecialFlag: p.empSpecialFlag, metxt: p.metxt, Zdlmm: ticket }
+      tickets.set(ticket, { pernr: p.pernr })
+      // The app only passes the numbers back (the ticket is what counts): they go out masked.
+      return { success: true, msg: '', ...verified(p), Zdlmm: ticket }
     },
-    { account: (body) => b64decode(body.Pernr) },
+    { account: (body) => staffNumberB64(body.Pernr) },
   )
 
-  const loginAccount = (body: Body) => ('Zdlmm' in body ? str(body.pernr) : b64decode(body.pernr))
+  const loginAccount = (body: Body) => ('Zdlmm' in body ? staffNumber(body.pernr) : staffNumberB64(body.pernr))
+  // A re-sign-in with a live secret of this device is never held back by the requests of others.
+  const holdsSecret = (body: Body, req: FastifyRequest) => !('Zdlmm' in body) && ctx.secrets.holds(str(body.userId), b64decode(body.pernr), deviceOf(req).deviceId)
   ctx.publicOp(
     '/login',
     (body, req, reply) => {
@@ -89,7 +96,7 @@ export default function auth(ctx: ServerContext): void {
         // Second step of a password sign-in.
         const t = tickets.get(str(body.Zdlmm))
         tickets.delete(str(body.Zdlmm))
-        const p = t && t.expires > Date.now() && t.pernr === str(body.pernr) ? ctx.people.byPernr(t.pernr) : undefined
+        const p = t && t.pernr === str(body.pernr) ? ctx.people.byPernr(t.pernr) : undefined
         return p ? signedIn(p, req, reply) : { success: false, msg: '登录已过期，请重新登录' }
       }
       // Silent re-sign-in: the MD5 of the secret of the last sign-in on this device, which it spends.
@@ -100,43 +107,53 @@ export default function auth(ctx: ServerContext): void {
       const ok = spent && p && (typed === p.pernr || typed.toUpperCase() === p.idCard)
       return ok ? signedIn(p, req, reply) : RESIGN_IN_REFUSED
     },
-    { account: loginAccount },
+    { account: loginAccount, exempt: holdsSecret },
   )
 
-  // Before anything is verified the answer holds masks, and for a number nobody holds stand-ins.
+  // The code's receiver: the account of a number, or the number itself when nobody holds it.
+  const receiverOf = (number: string, p: Person | undefined) => (p ? p.pernr : number)
+
+  // Before anything is verified the answer is the same for every number of a form: the number
+  // typed, the numbers masked (stand-ins for one nobody holds), and no role codes or notices;
+  // those come with the sign-in that the code verifies.
   ctx.publicOp(
     '/sendVerCode',
-    (body) => {
-      const typed = b64decode(body.idCard).trim()
-      if (!SIGN_IN_NUMBER.test(typed)) return BAD_NUMBER
+    (body, req) => {
+      const typed = signInNumberB64(body.idCard)
+      if (typed === null) return BAD_NUMBER
       const p = ctx.people.byNumber(typed)
-      if (!quota.take(quotaKey(p, typed))) return OVER_QUOTA
-      const record = p ? preSignIn(p) : decoys.record(typed, (n) => !!ctx.people.byPernr(n))
+      if (!quota.take(quotaKey(p, typed), !!p && places.has(p.pernr, req.ip))) return OVER_QUOTA
+      const receiver = receiverOf(typed, p)
       if (p) {
         const code = newCode()
-        smsCodes.issue(p.pernr, code)
+        smsCodes.issue(receiver, code, req.ip)
         ctx.log(`[sms] to ${p.phone} (${p.pernr}): ${code}`)
       } else {
-        smsCodes.issue(record.pernr, randomCode())
+        smsCodes.issue(receiver, randomCode(), req.ip)
       }
-      return { success: true, msg: '验证码已发送', ...record }
+      return { success: true, msg: '验证码已发送', ...decoys.unverified(typed, p) }
     },
-    { account: (body) => b64decode(body.idCard) },
+    { account: (body) => signInNumberB64(body.idCard) },
   )
 
+  // `pernr` is the number of the code request (a staff or identity number); the answer hands
+  // out what the code request did not.
   ctx.publicOp(
     '/login/sms',
     (body, req, reply) => {
-      const pernr = str(body.pernr)
-      const refused = smsCodes.check(pernr, str(body.verCode))
+      const number = signInNumber(body.pernr)
+      const code = codeField(body.verCode)
+      if (number === null || code === null) return CODE_WRONG
+      const p = ctx.people.byNumber(number)
+      const receiver = receiverOf(number, p)
+      const refused = smsCodes.check(receiver, code, req.ip)
       if (refused) return refused
-      smsCodes.spend(pernr)
-      const p = ctx.people.byPernr(pernr)
+      smsCodes.spend(receiver)
       const mobile = str(body.mobile)
       if (!p || (mobile !== maskPhone(p.phone) && mobile !== p.phone)) return CODE_WRONG
-      return signedIn(p, req, reply)
+      return { ...signedIn(p, req, reply), ...verified(p), eccMsg: p.eccMsg }
     },
-    { account: (body) => str(body.pernr) },
+    { account: (body) => signInNumber(body.pernr) },
   )
 
   // With `keepBiometric` true the app keeps this session for its biometric sign-in (which

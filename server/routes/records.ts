@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
@@ -6,9 +5,9 @@ import { AUTH_FAILED } from '../context'
 import { BLANK_FORM, PERSONAL_FORMS, personalRecord, type PersonalRecord } from '../data/records'
 import { SOCIAL_POLICY, socialPage } from '../data/social'
 import { formsAdmitted, mayFetchForm, mayView } from '../access'
+import { SocialTickets } from '../socialTickets'
 
 const FORMS_DIR = new URL('../data/forms/', import.meta.url)
-const TICKET_TTL = 30 * 60 * 1000
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 const NOT_VISIBLE = { success: false, msg: '无权查看该员工信息' }
@@ -71,24 +70,20 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
 
   // The social security page is reached through a short-lived ticket, not the staff number,
   // and only while the session that asked for it lives.
-  const tickets = new Map<string, { pernr: string; session: string; expires: number }>()
+  const tickets = new SocialTickets((id) => !!ctx.sessions.live(id), ctx.config.limits.sessions)
+  app.addHook('onClose', async () => tickets.close())
   const host = new URL(ctx.config.publicOrigin).host
   ctx.sessionOp('/user/socialSecurity', (body, { person, session }) => {
     if (str(body.pernr) !== person.pernr) return { success: false, msg: '无权查询', socialSecurityUrl: '' }
-    const now = Date.now()
-    for (const [k, t] of tickets) if (t.expires <= now || !ctx.sessions.live(t.session)) tickets.delete(k)
-    const ticket = randomBytes(16).toString('hex')
-    tickets.set(ticket, { pernr: person.pernr, session: session.id, expires: now + TICKET_TTL })
+    const ticket = tickets.issue(person.pernr, session.id)
     return { success: true, msg: '', socialSecurityUrl: `${host}/prod/social/index.html?ticket=${ticket}` }
   })
 
   app.get('/prod/social/:page', { helmet: SOCIAL_POLICY }, async (req, reply) => {
     const page = (req.params as { page: string }).page
     const ticket = str((req.query as Record<string, unknown>).ticket)
-    const t = tickets.get(ticket)
-    const valid = t && t.expires > Date.now() && ctx.sessions.live(t.session)
-    if (t && !valid) tickets.delete(ticket)
-    const p = valid ? ctx.people.byPernr(t.pernr) : undefined
+    const pernr = tickets.open(ticket)
+    const p = pernr ? ctx.people.byPernr(pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
     const html = socialPage(page === 'index.html' ? 'summary' : 'detail', p && { pernr: p.pernr, name: p.name, unit: p.unit }, ticket)
     return reply.type('text/html; charset=utf-8').send(html)

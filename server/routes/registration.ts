@@ -1,11 +1,13 @@
 import type { ServerContext } from '../context'
 import { b64decode } from '../codec'
-import { CodeBook, OVER_QUOTA, randomCode } from '../codes'
+import { CodeBook, CODE_WRONG, OVER_QUOTA, randomCode } from '../codes'
+import { codeField, mobileNumber } from '../accountFields'
 import { hashPasswordAsync } from '../data/people'
 import { PASSWORD_RULE, strongPassword } from '../passwords'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const MOBILE = /^1\d{10}$/
+/** The day's registration codes in all are spent. */
+const REGISTRATION_BUSY = { success: false as const, msg: '今日注册验证码已发完，请明天再试' }
 const MAX_NAME = 30
 /** Applications kept for review; the oldest goes first beyond this. */
 const MAX_APPLICATIONS = 1000
@@ -22,7 +24,7 @@ interface Application {
  * sign-in codes), then the application, checked here, kept for review.
  */
 export default function registration(ctx: ServerContext): void {
-  const { registrationQuota } = ctx.guards
+  const { registrationQuota, registrationBudget, registrationPerAddress } = ctx.guards
   const codes = new CodeBook()
   const applications = new Map<string, Application>()
   ctx.onReset((pernr) => {
@@ -33,27 +35,32 @@ export default function registration(ctx: ServerContext): void {
 
   ctx.publicOp(
     '/sendVerCodeAppleReg',
-    (body) => {
-      const mobile = str(body.mobile)
-      if (!MOBILE.test(mobile)) return { success: false, msg: '手机号格式不正确' }
-      if (!registrationQuota.take(mobile)) return OVER_QUOTA
+    (body, req) => {
+      const mobile = mobileNumber(body.mobile)
+      if (mobile === null) return { success: false, msg: '手机号格式不正确' }
+      // A day's registration codes are counted per number, per client address and in all.
+      if (!registrationQuota.allows(mobile) || !registrationPerAddress.allows(req.ip)) return OVER_QUOTA
+      if (!registrationBudget.allows('all')) return REGISTRATION_BUSY
+      for (const [quota, key] of [[registrationQuota, mobile], [registrationPerAddress, req.ip], [registrationBudget, 'all']] as const) quota.take(key)
       const code = ctx.config.smsCode ?? randomCode()
-      codes.issue(mobile, code)
+      codes.issue(mobile, code, req.ip)
       ctx.log(`[sms] registration code to ${mobile}: ${code}`)
       return { success: true, msg: '验证码已发送' }
     },
-    { account: (body) => str(body.mobile) },
+    { account: (body) => mobileNumber(body.mobile) },
   )
 
   ctx.publicOp(
     '/register',
-    async (body) => {
+    async (body, req) => {
       const userName = str(body.userName)
-      const mobile = str(body.mobile)
+      const mobile = mobileNumber(body.mobile)
       if (!userName) return { success: false, msg: '用户名不能为空' }
       if ([...userName].length > MAX_NAME) return { success: false, msg: `用户名不能超过${MAX_NAME}个字` }
-      if (!MOBILE.test(mobile)) return { success: false, msg: '手机号格式不正确' }
-      const refused = codes.check(mobile, str(body.verCode))
+      if (mobile === null) return { success: false, msg: '手机号格式不正确' }
+      const code = codeField(body.verCode)
+      if (code === null) return CODE_WRONG
+      const refused = codes.check(mobile, code, req.ip)
       if (refused) return refused
       const password = b64decode(body.pswd)
       if (!strongPassword(password)) return { success: false, msg: PASSWORD_RULE }
@@ -64,6 +71,6 @@ export default function registration(ctx: ServerContext): void {
       ctx.log(`[register] application from ${mobile} (${JSON.stringify(userName)}), awaiting review`)
       return { success: true, msg: '注册申请已提交，请等待审核' }
     },
-    { account: (body) => str(body.mobile) },
+    { account: (body) => mobileNumber(body.mobile) },
   )
 }

@@ -4,8 +4,10 @@ import { CodeBook, CODE_WRONG, CODE_VOID, OVER_QUOTA, quotaKey, randomCode } fro
 import { RESET_LOCKED } from '../lockout'
 import { maskMail, maskPhone } from '../masking'
 import { strongPassword, PASSWORD_RULE } from '../passwords'
+import { codeField, staffNumber } from '../accountFields'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+const BAD_STAFF_NUMBER = { success: false, msg: '工号格式不正确' }
 
 /**
  * Password reset: a code by SMS (flag 1) or mail (flag 2), then the new password. A staff
@@ -13,23 +15,23 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'nu
  * nobody receives), within the same quota and lockout.
  */
 export default function reset(ctx: ServerContext): void {
-  const { codeQuota, decoys, passwords, resets } = ctx.guards
+  const { codeQuota, decoys, passwords, resets, places } = ctx.guards
   const codes = new CodeBook()
   ctx.onReset((pernr) => codes.clear(pernr))
   const newCode = () => ctx.config.smsCode ?? randomCode()
 
   ctx.publicOp(
     '/password/resetInfo',
-    (body) => {
-      const pernr = str(body.pernr)
-      if (pernr.length !== 8) return { success: false, msg: '工号格式不正确' }
+    (body, req) => {
+      const pernr = staffNumber(body.pernr)
+      if (pernr === null) return BAD_STAFF_NUMBER
       const flag = str(body.flag)
       if (flag !== '1' && flag !== '2') return { success: false, msg: '请选择验证方式' }
-      if (resets.locked(pernr)) return RESET_LOCKED
+      if (resets.locked(pernr, req.ip)) return RESET_LOCKED
       const p = ctx.people.byPernr(pernr)
-      if (!codeQuota.take(quotaKey(p, pernr))) return OVER_QUOTA
+      if (!codeQuota.take(quotaKey(p, pernr), !!p && places.has(p.pernr, req.ip))) return OVER_QUOTA
       const code = p ? newCode() : randomCode()
-      codes.issue(pernr, code)
+      codes.issue(pernr, code, req.ip)
       if (flag === '1') {
         if (p) ctx.log(`[sms] reset code to ${p.phone} (${p.pernr}): ${code}`)
         return { success: true, msg: '', data: { msg: '验证码已发送至您的手机，5分钟内有效。', phone: p ? maskPhone(p.phone) : decoys.phone(pernr), mail: '' } }
@@ -37,18 +39,20 @@ export default function reset(ctx: ServerContext): void {
       if (p) ctx.log(`[mail] reset code to ${p.email} (${p.pernr}): ${code}`)
       return { success: true, msg: '', data: { msg: '验证码已发送至您的邮箱，5分钟内有效。', phone: '', mail: maskMail(p?.email ?? `${pernr}@quorvane-group.com`) } }
     },
-    { account: (body) => str(body.pernr) },
+    { account: (body) => staffNumber(body.pernr) },
   )
 
   ctx.publicOp(
     '/password/reset',
-    async (body) => {
-      const pernr = str(body.pernr)
-      if (resets.locked(pernr)) return RESET_LOCKED
-      const refused = codes.check(pernr, str(body.verCode))
+    async (body, req) => {
+      const pernr = staffNumber(body.pernr)
+      if (pernr === null) return BAD_STAFF_NUMBER
+      if (resets.locked(pernr, req.ip)) return RESET_LOCKED
+      const code = codeField(body.verCode)
+      const refused = code === null ? CODE_WRONG : codes.check(pernr, code, req.ip)
       if (refused === CODE_WRONG || refused === CODE_VOID) {
-        resets.failed(pernr)
-        return resets.locked(pernr) ? RESET_LOCKED : refused
+        resets.failed(pernr, req.ip)
+        return resets.locked(pernr, req.ip) ? RESET_LOCKED : refused
       }
       if (refused) return refused
       const password = b64decode(body.pswd)
@@ -65,6 +69,6 @@ export default function reset(ctx: ServerContext): void {
       ctx.log(`[reset] ${p.pernr} set a new password`)
       return { success: true, msg: '密码重置成功' }
     },
-    { account: (body) => str(body.pernr) },
+    { account: (body) => staffNumber(body.pernr) },
   )
 }

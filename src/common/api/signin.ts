@@ -64,6 +64,15 @@ const sessionAnswer = yesOrNo<SessionGrant>((body) => {
   return ok({ token, userName: asText(body.userName), userId: body.userId, fileNamePhotos: asText(body.fileNamePhotos) })
 })
 
+/** The SMS sign-in's grant; with `pernr` in the answer, also the account's registration fields the code request held back. */
+export type SmsGrant = SessionGrant & { registration?: Registration }
+
+const smsSessionAnswer = yesOrNo<SmsGrant>((body) => {
+  const grant = sessionAnswer(body)
+  if (!grant.ok || !asText(body.pernr)) return grant
+  return ok({ ...grant.data, registration: registrationOf(body) })
+})
+
 function passwordAnswer(body: Body): PasswordOutcome {
   if (typeof body.success !== 'boolean') return noAnswer
   const registration = registrationOf(body)
@@ -103,8 +112,11 @@ export const loginApi = {
 }
 
 export const provingLoginApi = {
-  /** Sign-in with the SMS code: `verCode`, `mobile`, `idCard`, `pernr`; answers like `loginData`. */
-  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(requestClient.post('/login/sms', data), sessionAnswer),
+  /**
+   * Sign-in with the SMS code: `verCode`, `mobile`, `idCard`, `pernr`; answers like `loginData`,
+   * and with the registration fields that only a verified code earns.
+   */
+  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(requestClient.post('/login/sms', data), smsSessionAnswer),
 }
 
 export const logoutApi = {

@@ -119,6 +119,22 @@ describe('confirming the code', () => {
     expect(app.route()).toBe('pages/home/index')
   })
 
+  // What the code request answered for an identity number: the number typed, masks, nothing else.
+  const requested = { idCard: '310104199206117621', phone: '139****5432', pernr: '310104199206117621', idCards: '310***********7621', employeeFlag: '', empSpecialFlag: '', metxt: false, eccMsg: false }
+  const verified = { pernr: '10000002', idCard: '310***********7621', phone: '139****5432', employeeFlag: 'A', empSpecialFlag: 'Z', metxt: '账号受限', eccMsg: '请于本月底前核对个人信息' }
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['with the account’s fields', { ...signedIn, ...verified }, { ...requested, pernr: '10000002', employeeFlag: 'A', empSpecialFlag: 'Z', metxt: '账号受限', eccMsg: '请于本月底前核对个人信息' }, '请于本月底前核对个人信息'],
+    ['without them', signedIn, requested, '登录成功'],
+  ])('takes the registration fields from a sign-in answer %s', async (_, answer, after, toast) => {
+    const app = await open({ backend: { '/login/sms': answer } }, requested)
+    await typeCode(app, '246810')
+    await confirm(app)
+    expect(app.rec.requests[0].data).toMatchObject({ pernr: '310104199206117621', mobile: '139****5432' })
+    const kept = String(app.storage.getStorageSync('registerinf'))
+    expect(JSON.parse(kept.slice(0, kept.indexOf('|')))).toEqual(after)
+    expect(app.rec.toasts[0].title).toBe(toast)
+  })
+
   it.each<[string, unknown, { title: string; icon: string }]>([
     ['refused', { success: false, msg: '验证码错误' }, { title: '验证码错误', icon: 'error' }],
     ['without an answer', networkError, { title: '联网超时，请检查当前设备网络是否正常', icon: 'none' }],
