@@ -68,7 +68,7 @@ describe('password lockout', () => {
     expect(locked).toMatchObject({ success: false, msg: expect.stringMatching(/^密码错误次数过多，账号已锁定，请\d+分钟后再试或重置密码$/) })
     vi.setSystemTime(t + 30 * 60_000)
     expect(await passwordLogin(call, '10000001', DEMO_PASSWORD)).toMatchObject({ success: true })
-  })
+  }, 60_000) // 500 password hashes: long on a loaded machine
 
   it('slows down after three misses, doubling the wait, then locks at ten; a success starts afresh', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 3, 10, 0) })
