@@ -92,7 +92,8 @@ describe('user centre', () => {
     const cases: [string, string, string, unknown][] = [
       ['教育经历', 'pages/Educational/index', 'jyjl', [
         { time: '2010.09-2014.07', school: '上海财经大学', speciality: '会计学', record: '管理学学士' },
-        { time: '2015.09-2018.06', school: '', speciality: '在职', record: '金融' },
+        // Two blanks in a row are one separator, as one blank is.
+        { time: '2015.09-2018.06', school: '复旦大学', speciality: '金融', record: '硕士' },
       ]],
       ['工作简历', 'pages/experience/index', 'gzjl', [
         { time: '2014.07-2018.06', department: '甲公司', job: '会计' },

@@ -4,15 +4,13 @@ import type { Outcome, PhotoSync } from '@/common/api'
 import type { PersonalRecord } from '@/common/personalRecord'
 import { openEmployeeForm, refreshPhoto, type FormMode } from '@/common/recordActions'
 import { employeeFormAllowed } from '@/common/roles'
-import { emptyRecordView, recordView, type PieceRule, type RecordView } from '@/common/records'
+import { emptyRecordView, recordView, type RecordView } from '@/common/records'
 import { useScreenTimers } from '@/common/screenTimers'
 import { recordEntryItems, type RecordEntryKey } from './recordEntries'
 
 export interface RecordScreenOptions<Extra extends object> {
   /** The record entries, in order, with their titles. */
   entries: [RecordEntryKey, string][]
-  /** How this screen cuts the education and work history texts. */
-  rules?: { education?: PieceRule; work?: PieceRule }
   /** The screen's own fields besides the shared ones. */
   fields: Extra
 }
@@ -31,9 +29,9 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
   /** Employee form rule on the signed-in user's registration record, whoever is shown. */
   const roleFlag = computed(() => employeeFormAllowed(state.userinFor))
 
-  /** Shows a record, its histories cut by this screen's rules. */
+  /** Shows a record with its parsed histories. */
   function show(record: PersonalRecord): void {
-    Object.assign(state, recordView(record, options.rules))
+    Object.assign(state, recordView(record))
   }
 
   /** Loads a record under the loading indicator and shows it; `shown` runs after it is shown. */
