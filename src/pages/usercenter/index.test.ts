@@ -81,6 +81,23 @@ describe('user centre', () => {
     expect(readParam((await pushed(app, '年度考核')).query, 'khqk')).toEqual([])
   })
 
+  it('holds the entries and shows no gender picture while the record is on its way', async () => {
+    let answer: (body: unknown) => void = () => {}
+    const app = await open({ backend: { '/user/getUserInfo': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(app.rec.loading.shown).toBe(true)
+    expect(app.page().find('.re').attributes('aria-busy')).toBe('true')
+    expect(app.page().findAll('.rh__fact')[1].find('img').exists()).toBe(false)
+    await entry(app, '基本信息').trigger('click')
+    await app.flush()
+    expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+
+    answer({ success: true, data: record })
+    await app.flush()
+    expect(app.rec.loading.shown).toBe(false)
+    expect(app.page().find('.re').attributes('aria-busy')).toBe('false')
+    expect(readRecordParam((await pushed(app, '基本信息')).query, 'userData ')).toEqual(record)
+  })
+
   it('hands each record screen its part of the record', async () => {
     const app = await open()
     const basic = await pushed(app, '基本信息')

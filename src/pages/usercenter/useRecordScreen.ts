@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { hideLoading, previewImage, showLoading } from '@/kit'
 import type { Outcome, PhotoSync } from '@/common/api'
 import type { PersonalRecord } from '@/common/personalRecord'
@@ -23,6 +23,8 @@ export interface RecordScreenOptions<Extra extends object> {
 export function useRecordScreen<Extra extends object>(options: RecordScreenOptions<Extra>) {
   const after = useScreenTimers()
   const state = reactive({ src: '', ...emptyRecordView(), userinFor: {} as Record<string, unknown>, ...options.fields })
+  /** The record is on its way: the entries wait for it. */
+  const loading = ref(false)
   const view = state as unknown as RecordView
 
   const entries = computed(() => recordEntryItems(options.entries, view))
@@ -37,6 +39,7 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
   /** Loads a record under the loading indicator and shows it; `shown` runs after it is shown. */
   async function loadRecord(load: () => Promise<Outcome<PersonalRecord>>, shown: (record: PersonalRecord) => void = () => {}): Promise<void> {
     showLoading({ title: 'loading' })
+    loading.value = true
     try {
       const got = await load()
       if (got.ok) {
@@ -44,6 +47,7 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
         shown(got.data)
       }
     } finally {
+      loading.value = false
       hideLoading()
     }
   }
@@ -62,5 +66,5 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
     return openEmployeeForm(after, pernr, mode, keep)
   }
 
-  return { state, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
+  return { state, loading, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
 }
