@@ -168,9 +168,16 @@ async function search(page: Page, text: string): Promise<number> {
   return drawn('__benchAnswer')
 }
 
-/** Opens the result tree's top unit: the tap to the frame with a screenful of its rows. */
+/**
+ * Opens the result tree's top unit: the tap to the frame with a screenful of its rows. The
+ * results arrive open down to the hits, so the unit is closed first, untimed.
+ */
 async function openResults(page: Page): Promise<number> {
   const root = page.locator(top('pages/structure/index')).getByRole('treeitem', { name: RESULTS_ROOT, exact: true })
+  if ((await root.getAttribute('aria-expanded')) === 'true') {
+    await root.locator('.lazy-tree__toggle').click()
+    await root.and(page.locator('[aria-expanded="false"]')).waitFor()
+  }
   return timeTap(
     page,
     () => root.locator('.lazy-tree__toggle').click(),

@@ -247,7 +247,6 @@ test('the directory: browse, search, the one-character dialog and a colleague', 
   await expect(page.getByRole('dialog').filter({ hasText: '单字查询速度极慢' })).toBeVisible()
   await expectAccessible(page, 'directory, one-character dialog')
   await page.getByRole('button', { name: '继续' }).click()
-  await dir.getByRole('treeitem', { name: 'Quorvane航运集团', exact: true }).click()
   await expect(dir.getByRole('treeitem', { name: '陈静', exact: true })).toBeVisible()
   await expectAccessible(page, 'directory, results')
   await dir.getByRole('treeitem', { name: '陈静', exact: true }).click()

@@ -33,7 +33,7 @@ test('browse two levels down, open a colleague, and find people by name and by s
   const search = dir.locator('input[type="search"]')
   await search.fill('陈静')
   await dir.getByRole('button', { name: '搜索' }).click()
-  await node(dir, 'Quorvane航运集团').click()
+  // The whole group's top is open too: the hit shows without a tap.
   await expect(dir.getByRole('treeitem')).toHaveText(['Quorvane航运集团', '远洋运输公司', '航运调度中心', '陈静'])
   await node(dir, '陈静').click()
   await expect(screen(page, 'pages/team/index')).toBeVisible()
@@ -42,7 +42,6 @@ test('browse two levels down, open a colleague, and find people by name and by s
   await back(page)
   await search.fill('10000003')
   await dir.getByRole('button', { name: '搜索' }).click()
-  await node(dir, 'Quorvane航运集团').click()
   await node(dir, '王强').click()
   expect(page.url()).toMatch(/#\/pages\/team\/index\?Pernr=10000003$/)
   expect(errors).toEqual([])
@@ -85,17 +84,60 @@ test('the search bar always leads back to the browse tree from the results', asy
   const browse = dir.locator('[role="treeitem"][aria-level="1"]')
   const search = dir.locator('input[type="search"]')
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
-  // 搜索 with an empty box shows the (empty) results: the clear control is there.
+  // 搜索 with an empty box does nothing.
   await dir.getByRole('button', { name: '搜索' }).click()
-  await expect(dir.getByRole('treeitem')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  await expect(dir.getByRole('button', { name: '清除', exact: true })).toHaveCount(0)
+  // The clear control leads back from the results.
+  await search.fill('陈静')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(node(dir, '陈静')).toBeVisible()
   await dir.getByRole('button', { name: '清除', exact: true }).click()
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  // A cancelled one-character search leaves the browse tree, not the earlier results.
+  await search.fill('王')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('单字查询速度极慢，是否继续查询?')).toBeHidden()
+  await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+  await expect(node(dir, '陈静')).toHaveCount(0)
+  await search.fill('')
   // Deleting the text by hand does the same.
   await search.fill('陈静')
   await dir.getByRole('button', { name: '搜索' }).click()
   await expect(node(dir, 'Quorvane航运集团')).toBeVisible()
   await search.fill('')
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
+})
+
+test('down the deep line: Latin names keep their blanks, and where the tree stops a line points to the search', async ({ page }) => {
+  const errors = watchErrors(page)
+  const dir = await openDirectory(page, demo.payslips.pernr)
+  const at = (level: number, name: string) => dir.locator(`[role="treeitem"][aria-level="${level}"]`, { hasText: name })
+  const CHAIN = ['远洋运输公司', '船队管理中心', '集装箱船队', '亚洲航线分队', '东北亚航区', '中日韩航线组', '远航1号轮', '甲板部', '驾驶班组', '值班小组A', '见习组']
+  for (const [i, name] of CHAIN.entries()) {
+    const unit = at(i + 1, name)
+    await unit.locator('.lazy-tree__toggle').click()
+    await expect(unit).toHaveAttribute('aria-expanded', 'true')
+    if (name === '亚洲航线分队') await expect(at(5, 'Nguyen Van An')).toHaveAttribute('aria-label', 'Nguyen Van An')
+  }
+  const hint = at(12, '请使用搜索查找下级人员')
+  await expect(hint).toBeVisible()
+  await expect(at(11, '见习组')).toHaveAttribute('aria-expanded', 'true')
+  await hint.click()
+  await expect(dir).toBeVisible()
+  await expect(dir.locator('input[type="search"]')).toHaveAttribute('placeholder', '搜索')
+  // The search within that unit reaches its people. (The tree draws only the rows in view:
+  // the row settles where it is scrolled to before the tap.)
+  await at(11, '见习组').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(200)
+  await at(11, '见习组').locator('.lazy-tree__label').click()
+  await expect(dir.locator('input[type="search"]')).toHaveAttribute('placeholder', '在见习组搜索')
+  await dir.locator('input[type="search"]').fill('Carlos Mendes')
+  await dir.getByRole('button', { name: '搜索' }).click()
+  await expect(node(dir, 'Carlos Mendes')).toBeVisible()
+  expect(errors).toEqual([])
 })
 
 test('a user whose first level begins with a person sees no search bar', async ({ page }) => {
@@ -127,6 +169,14 @@ test('team information shows a long unit on two lines before it shortens', async
       shortened: el.scrollHeight > el.clientHeight + 1,
     }))
     expect(shown, name).toEqual({ lines, shortened })
+    if (shortened) {
+      // A tap shows the unit whole; another shortens it again.
+      await unit.click()
+      expect(await unit.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(false)
+      expect(await unit.evaluate((el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight))).toBeGreaterThan(2)
+      await unit.click()
+      expect(await unit.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true)
+    }
     await page.unroute('**/prod/user/getUserInfo')
     await back(page)
     await expect(dir).toBeVisible()

@@ -47,6 +47,38 @@ test('the personal record: header with age, every record screen and back', async
   expect(errors).toEqual([])
 })
 
+test('on a slow link the record entries wait for the record, whose loading stays on its own screen', async ({ page }) => {
+  const errors = watchErrors(page)
+  await startOnTab(page, demo.payslips.pernr, '工作台')
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/prod/user/getUserInfo', async (route) => {
+    await held
+    await route.continue()
+  })
+  await screen(page, 'pages/work/index').getByText('个人信息', { exact: true }).click()
+  const centre = screen(page, 'pages/usercenter/index')
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // Nothing known yet: no gender picture beside "-", and the entries hold still.
+  await expect(centre.locator('.rh__fact').nth(1)).toHaveText('-')
+  await expect(centre.locator('.rh__fact').nth(1).locator('img')).toHaveCount(0)
+  // A tap as a user gives it, on an entry that says it is not ready.
+  await expect(centre.locator('.re__cell', { hasText: '基本信息' })).toHaveAttribute('aria-disabled', 'true')
+  await centre.locator('.re__cell', { hasText: '基本信息' }).click({ force: true })
+  await page.waitForTimeout(300)
+  await expect(centre).toBeVisible()
+  await expect(screen(page, 'pages/essential/index')).toHaveCount(0)
+
+  release()
+  await expect(centre.locator('.rh__name')).toHaveText('张伟')
+  await expect(centre.locator('.rh__fact').nth(1).locator('img')).toHaveCount(1)
+  await centre.locator('.re__cell', { hasText: '基本信息' }).click()
+  const basic = screen(page, 'pages/essential/index')
+  await expect(basic).toContainText('北京市东城区')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(errors).toEqual([])
+})
+
 test('a record without histories or birth date shows "-" and the empty states', async ({ page }) => {
   const errors = watchErrors(page)
   await startOnTab(page, demo.restricted.pernr, '我的')

@@ -27,11 +27,20 @@ describe('expiringStorage', () => {
     ['without any bar (never expires)', 'plain', 'plain', true],
     ['with an empty expiry (counts as 0)', 'v|', '', false],
     ['with a non-numeric expiry (never expires)', 'v|undefined', 'v', true],
-    ['with a value holding a bar', `a|${NOW + 100}|b`, 'a', true],
+    ['with a value holding a bar', `a|b|${NOW + 100}`, 'a|b', true],
+    ['with a value holding a bar, past expiry', `a|b|${NOW}`, '', false],
   ])('reads an entry %s', (_, stored, expected, kept) => {
     setStorageSync('k', stored)
     expect(expiringStorage('k')).toBe(expected)
     expect(getStorageSync('k')).toBe(kept ? stored : '')
+  })
+
+  it('keeps a value holding bars through a write and a read, until it expires', () => {
+    expiringStorage('k', '{"metxt":"暂停|请联系|人力资源部"}', true)
+    expect(expiringStorage('k')).toBe('{"metxt":"暂停|请联系|人力资源部"}')
+    vi.setSystemTime((NOW + 1296000) * 1000)
+    expect(expiringStorage('k')).toBe('')
+    expect(getStorageSync('k')).toBe('')
   })
 
   it('reads an absent key as ""', () => {
@@ -68,6 +77,7 @@ describe('stored entries of another type', () => {
     ['a number', 7, '7', null],
     ['true', true, 'true', null],
     ['a record text', `{"pernr":"1"}|${NOW + 100}`, '{"pernr":"1"}', { pernr: '1' }],
+    ['a record text holding a bar', `{"metxt":"账号暂停使用|请联系人力资源部"}|${NOW + 100}`, '{"metxt":"账号暂停使用|请联系人力资源部"}', { metxt: '账号暂停使用|请联系人力资源部' }],
   ])('read as text: %s', (_, stored, text, record) => {
     setStorageSync('k', stored)
     expect(entryText('k')).toBe(text)

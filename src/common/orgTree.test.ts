@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browseNodes, buildResultTree, opensAt, staffNumberOf, unitNodes } from './orgTree'
+import { browseLabel, browseNodes, buildResultTree, depthHint, opensAt, staffNumberOf, unitNodes } from './orgTree'
 
 // Entries as the organisation operations decode them (their tables cover the backend's bad answers).
 const rec = (Id: string, Pid: string, Level: string, Name = Id, Subty = 'BM', Pernr = '') => ({ Id, Pid, Level, Name, Subty, Pernr })
@@ -23,9 +23,9 @@ describe('buildResultTree', () => {
     expect(shape(roots)).toEqual([['GR9', []], ['P', [['C', []]]], ['S', []]])
   })
 
-  it('opens every record at first except those of Level "0"', () => {
+  it('opens every record at first, the top of the group too, so the hits show', () => {
     const { defaultShowNodes } = buildResultTree([rec('T', '', '0'), rec('A', 'T', '1'), rec('B', 'A', '2'), rec('Z', 'A', '0')])
-    expect(defaultShowNodes).toEqual(['A', 'B'])
+    expect(defaultShowNodes).toEqual(['T', 'A', 'B', 'Z'])
   })
 
   it('gives every record the icon when one is passed', () => {
@@ -48,13 +48,32 @@ describe('browse and unit nodes', () => {
     { Id: 'ZW7', Name: '值班 岗', Subty: 'ZW', Pernr: '' },
   ]
 
-  it('makes browse nodes without white space, kind 1 only for departments, marked leaf by level', () => {
+  it('makes browse nodes with their names tidied, kind 1 only for departments, marked leaf by level', () => {
     expect(browseNodes(data, 1)).toEqual([
       { id: 'BM1', label: '远洋运输公司', Pernr: '', text: 1, isLeaf: true },
-      { id: 'GR10000001', label: 'MariaSantos', Pernr: '10000001', text: 0, isLeaf: true },
+      { id: 'GR10000001', label: 'Maria Santos', Pernr: '10000001', text: 0, isLeaf: true },
       { id: 'ZW7', label: '值班岗', Pernr: '', text: 0, isLeaf: true },
     ])
     expect(browseNodes(data, 2).map((n) => n.isLeaf)).toEqual(['leaf', 'leaf', 'leaf'])
+  })
+
+  it.each<[string, string]>([
+    ['张 伟', '张伟'],
+    [' 远洋 运输\u3000公司\t', '远洋运输公司'],
+    ['Nguyen Van An', 'Nguyen Van An'],
+    ['Nguyen  Van\tAn ', 'Nguyen Van An'],
+    ['Li Na 李娜', 'Li Na李娜'],
+    ['第2级 单位', '第2级单位'],
+    ['Team A 2', 'Team A 2'],
+    ['（亚太） 办公室', '（亚太）办公室'],
+  ])('shows the name %j as %j', (name, label) => {
+    expect(browseLabel(name)).toBe(label)
+  })
+
+  it('makes the line where the tree stops, worded for users with and without the search', () => {
+    const unit = browseNodes([{ Id: 'BM9', Name: '第11级', Subty: 'BM', Pernr: '' }], 11)[0]
+    expect(depthHint(unit, true)).toEqual({ id: 'BM9#hint', label: '请使用搜索查找下级人员', Pernr: '', text: 0, isLeaf: 'leaf', hint: true })
+    expect(depthHint(unit, false).label).toBe('已到达可浏览的最深一级')
   })
 
   it('makes unit nodes of everything but people, names kept as received', () => {

@@ -58,35 +58,28 @@ describe('history texts', () => {
         { time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' },
       ],
     ],
-    ['two spaces shift every later piece', '2008.09-2012.07  海事大学 本科 航海技术 学士', [{ time: '2008.09-2012.07', school: '', speciality: '本科', record: '航海技术' }]],
+    ['a run of blanks is one separator', '2007.09-2011.07  东海航运学院 \t本科   航海技术 学士', [{ time: '2007.09-2011.07', school: '东海航运学院', speciality: '航海技术', record: '学士' }]],
+    ['runs of blanks and tabs', '2008.09-2012.07   海事大学 \t本科  航海技术 学士', [{ time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' }]],
     ['missing pieces leave their fields out', '2008.09-2012.07 海事大学', [{ time: '2008.09-2012.07', school: '海事大学' }]],
     ['a blank entry is dropped', '2008.09 海事大学 本科 航海 学士##', [{ time: '2008.09', school: '海事大学', speciality: '航海', record: '学士' }]],
   ])('education: %s', (_, text, entries) => {
     expect(parseEducation(text)).toEqual(entries)
   })
 
-  it('education cut at runs of white space (team information)', () => {
-    expect(parseEducation('2008.09-2012.07   海事大学 \t本科  航海技术 学士', 'run')).toEqual([
-      { time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' },
-    ])
-  })
-
   it.each<[string, string, object[]]>([
     ['single spaces', '2012.07-2015.06 远洋运输公司 三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
     ['several spaces and tabs', '2012.07-2015.06    远洋运输公司\t\t三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
     ['white space around an entry', '2012.07 甲公司 职员##\n2015.07 乙公司 主管 ', [{ time: '2012.07', department: '甲公司', job: '职员' }, { time: '2015.07', department: '乙公司', job: '主管' }]],
+    ['two spaces after the time', '2012.07  甲公司 职员', [{ time: '2012.07', department: '甲公司', job: '职员' }]],
     ['no job', '2012.07 甲公司', [{ time: '2012.07', department: '甲公司' }]],
   ])('work history: %s', (_, text, entries) => {
     expect(parseWork(text)).toEqual(entries)
   })
 
-  it('work history cut at single spaces (personal information)', () => {
-    expect(parseWork('2012.07  甲公司 职员', 'single')).toEqual([{ time: '2012.07', department: '', job: '甲公司' }])
-  })
-
   it.each<[string, string, object[]]>([
     ['two spaces separate time and text', '2019.12  年度先进工作者', [{ time: '2019.12', recordInfo: '年度先进工作者' }]],
-    ['a single space does not separate', '2019.12 年度先进工作者', [{ time: '2019.12 年度先进工作者' }]],
+    ['a single space separates too', '2019.12 年度先进工作者', [{ time: '2019.12', recordInfo: '年度先进工作者' }]],
+    ['no text', '2019.12  ', [{ time: '2019.12' }]],
     ['single spaces inside the text stay', '2020.05  警告 处分 一次', [{ time: '2020.05', recordInfo: '警告 处分 一次' }]],
     ['two entries', '2019.12  先进##2020.05  记过处分', [{ time: '2019.12', recordInfo: '先进' }, { time: '2020.05', recordInfo: '记过处分' }]],
   ])('rewards: %s', (_, text, entries) => {
@@ -96,6 +89,7 @@ describe('history texts', () => {
   it.each<[string, string, object[]]>([
     ['one entry without ##', '2021.03 安全培训中心 船舶消防', [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }]],
     ['two entries', '2021.03 中心 消防##2022.05 学院 管理', [{ time: '2021.03', school: '中心', speciality: '消防' }, { time: '2022.05', school: '学院', speciality: '管理' }]],
+    ['a run of blanks is one separator', '2021.03  安全培训中心   船舶消防', [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }]],
   ])('training: %s', (_, text, entries) => {
     expect(parseTraining(text)).toEqual(entries)
   })

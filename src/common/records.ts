@@ -33,28 +33,23 @@ export interface TrainingEntry {
 /** A parsed history: its entries, or "" when the record had no such text. */
 export type History<T> = T[] | ''
 
-/**
- * How the pieces of one entry are cut: `single` at every single space (two spaces in a
- * row give an empty piece), `run` at every run of white space.
- */
-export type PieceRule = 'single' | 'run'
-
 const ENTRY_SEPARATOR = '##'
 
-function cut(entry: string, rule: PieceRule | 'double'): string[] {
-  if (rule === 'run') return entry.trim().split(/\s+/)
-  return entry.split(rule === 'single' ? ' ' : '  ')
+/** The pieces of one entry: any run of white space is one separator. */
+function cut(entry: string): string[] {
+  const text = entry.trim()
+  return text ? text.split(/\s+/) : []
 }
 
 /** Cuts a history text into entries and each entry into pieces; blank entries are dropped. */
-function pieces(text: unknown, rule: PieceRule | 'double'): string[][] | '' {
+function pieces(text: unknown): string[][] | '' {
   // Route parameters hand over parsed JSON, which may be anything.
   const source = asText(text)
   if (!source) return ''
   return source
     .split(ENTRY_SEPARATOR)
     .filter((entry) => entry.trim() !== '')
-    .map((entry) => cut(entry, rule))
+    .map(cut)
 }
 
 /** Builds an entry from the pieces at the given positions; a missing piece leaves its field out. */
@@ -66,29 +61,37 @@ function pick<T extends object>(parts: string[], fields: [keyof T, number][]): T
   return entry as T
 }
 
-function parse<T extends object>(text: unknown, rule: PieceRule | 'double', fields: [keyof T, number][]): History<T> {
-  const list = pieces(text, rule)
+function parse<T extends object>(text: unknown, fields: [keyof T, number][]): History<T> {
+  const list = pieces(text)
   return list === '' ? '' : list.map((parts) => pick<T>(parts, fields))
 }
 
 /** `Xljyqk`: time, school, (unused), speciality, record. */
-export function parseEducation(text: unknown, rule: PieceRule = 'single'): History<EducationEntry> {
-  return parse<EducationEntry>(text, rule, [['time', 0], ['school', 1], ['speciality', 3], ['record', 4]])
+export function parseEducation(text: unknown): History<EducationEntry> {
+  return parse<EducationEntry>(text, [['time', 0], ['school', 1], ['speciality', 3], ['record', 4]])
 }
 
 /** `Gzjl`: time, department, job. */
-export function parseWork(text: unknown, rule: PieceRule = 'run'): History<WorkEntry> {
-  return parse<WorkEntry>(text, rule, [['time', 0], ['department', 1], ['job', 2]])
+export function parseWork(text: unknown): History<WorkEntry> {
+  return parse<WorkEntry>(text, [['time', 0], ['department', 1], ['job', 2]])
 }
 
-/** `Jcqk`: time and text, separated by two consecutive spaces. */
+/** `Jcqk`: the time, then the text of the reward or punishment, which keeps its own blanks. */
 export function parseRewards(text: unknown): History<RewardEntry> {
-  return parse<RewardEntry>(text, 'double', [['time', 0], ['recordInfo', 1]])
+  const source = asText(text)
+  if (!source) return ''
+  return source
+    .split(ENTRY_SEPARATOR)
+    .filter((entry) => entry.trim() !== '')
+    .map((entry) => {
+      const [, time, recordInfo] = /^(\S+)(?:\s+([\s\S]*))?$/.exec(entry.trim()) ?? []
+      return recordInfo ? { time, recordInfo } : { time }
+    })
 }
 
-/** `Pxjxqk`: time, school, speciality, each at a single space. */
+/** `Pxjxqk`: time, school, speciality. */
 export function parseTraining(text: unknown): History<TrainingEntry> {
-  return parse<TrainingEntry>(text, 'single', [['time', 0], ['school', 1], ['speciality', 2]])
+  return parse<TrainingEntry>(text, [['time', 0], ['school', 1], ['speciality', 2]])
 }
 
 /** The three annual assessment results, in order; a missing one is "". */
@@ -149,13 +152,13 @@ export function emptyRecordView(): RecordView {
   return { unsrData: emptyPersonalRecord(), age: null, jyjl: [], gzjl: [], jcqk: [], khqk: [] }
 }
 
-/** Parses a loaded record; `education` and `work` choose how those entries are cut. */
-export function recordView(record: PersonalRecord, rules: { education?: PieceRule; work?: PieceRule } = {}): RecordView {
+/** Parses a loaded record. */
+export function recordView(record: PersonalRecord): RecordView {
   return {
     unsrData: record,
     age: getAge(record.Birthday),
-    jyjl: parseEducation(record.Xljyqk, rules.education ?? 'single'),
-    gzjl: parseWork(record.Gzjl, rules.work ?? 'run'),
+    jyjl: parseEducation(record.Xljyqk),
+    gzjl: parseWork(record.Gzjl),
     jcqk: parseRewards(record.Jcqk),
     khqk: assessmentTexts(record),
   }

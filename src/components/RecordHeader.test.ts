@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { RECORD_HEADER_PICTURES as PICTURES } from '@/common/records'
 import RecordHeader from './RecordHeader.vue'
 
 describe('record header photo', () => {
@@ -13,5 +14,21 @@ describe('record header photo', () => {
     expect(header.find('.rh__image img').attributes('src')).toBe('/images/photos/b.jpg')
     await header.setProps({ src: '' })
     expect(header.find('.rh__fallback').exists()).toBe(true)
+  })
+})
+
+describe('record header gender', () => {
+  it.each<[string, string | undefined, string | null]>([
+    ['女', '女', PICTURES.female],
+    ['男', '男', PICTURES.male],
+    ['unknown', '未知', null],
+    ['empty', '', null],
+    ['not yet loaded', undefined, null],
+  ])('%s: the gender fact shows its text, with its picture or none', (_, Xb, picture) => {
+    const header = mount(RecordHeader, { props: { src: '', age: '-', record: Xb === undefined ? undefined : ({ Xb } as never) } })
+    const fact = header.findAll('.rh__fact')[1]
+    expect(fact.text()).toBe(Xb || '-')
+    const img = fact.find('img')
+    expect(img.exists() ? img.attributes('src') : null).toBe(picture)
   })
 })

@@ -217,11 +217,11 @@ describe('home screen: quick entries', () => {
     }
   })
 
-  it('a restriction notice blocks every entry with its text', async () => {
-    const app = await openHome({ storage: { registerinf: registration({ metxt: '您的账号暂停使用自助服务' }) } })
+  it.each(['您的账号暂停使用自助服务', '账号暂停使用|请联系人力资源部'])('a restriction notice blocks every entry with its text: %s', async (metxt) => {
+    const app = await openHome({ storage: { registerinf: registration({ metxt }) } })
     for (const entry of entries(app)) await entry.trigger('click')
     await app.flush()
-    expect(app.rec.toasts.map((t) => [t.title, t.icon])).toEqual(Array(4).fill(['您的账号暂停使用自助服务', 'none']))
+    expect(app.rec.toasts.map((t) => [t.title, t.icon])).toEqual(Array(4).fill([metxt, 'none']))
     expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
   })
 

@@ -67,7 +67,7 @@ describe('personal information', () => {
     expect(cells(app).map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作经历', '奖惩情况', '年度考核信息'])
   })
 
-  it('hands the record screens their parts, cutting work history at single spaces', async () => {
+  it('hands the record screens their parts, reading a run of blanks as one separator', async () => {
     const app = await open({ storage: { userInfo: record } })
     const basic = await pushed(app, '基本信息')
     expect(basic.path).toBe('pages/essential/index')
@@ -75,7 +75,7 @@ describe('personal information', () => {
     const work = await pushed(app, '工作经历')
     expect(work.path).toBe('pages/experience/index')
     expect(readParam(work.query, 'gzjl')).toEqual([
-      { time: '2014.07-2018.06', department: '', job: '甲公司' },
+      { time: '2014.07-2018.06', department: '甲公司', job: '会计' },
       { time: '2018.07-至今', department: '集团总部财务部', job: '会计' },
     ])
     expect(readParam((await pushed(app, '教育经历')).query, 'jyjl')).toEqual([

@@ -90,7 +90,7 @@ describe('payslip screen, month view', () => {
     expect(app.page().find('.summary__amount').text()).toBe('9000.00')
   })
 
-  it('shows a month without payslip, and a later pay-date choice empties the view without a request', async () => {
+  it('shows a month without payslip and offers none of the previous month\'s pay dates', async () => {
     await openSalary({ '/salary/month': monthBackend({ '2024-06': JUNE }) }, { sheetAnswers: [1] })
     await confirmPeriod('2024-06')
     await confirmPeriod('2019-08')
@@ -102,10 +102,16 @@ describe('payslip screen, month view', () => {
 
     const sent = app.rec.requests.length
     await tap('.salary__field')
+    expect(app.rec.sheets).toEqual([])
+    expect(app.page().find('.salary__field-arrow').exists()).toBe(false)
+    expect(field()).toBe('2019年08月')
+    expect(app.rec.requests).toHaveLength(sent)
+
+    // The next month with pay dates offers its own again.
+    await confirmPeriod('2024-06')
+    await tap('.salary__field')
     expect(app.rec.sheets).toEqual([JUNE])
     expect(field()).toBe('2024年06月25日')
-    expect(app.rec.requests).toHaveLength(sent)
-    expect(app.page().findAll('.summary, .card')).toHaveLength(0)
   })
 
   it.each<[string, unknown, string[]]>([
@@ -280,7 +286,7 @@ describe('payslip screen, multi-location pay', () => {
     expect(app.rec.loading.titles.at(-1)).toBe('')
     expect(app.rec.loading.shown).toBe(false)
     const bars = () => app.page().findAll('[data-view="more"] .card__bar')
-    expect(bars().map((b) => b.text())).toEqual(['港口物流公司\u00a020240415', '集团总部\u00a020240310'])
+    expect(bars().map((b) => b.text())).toEqual(['港口物流公司\u00a02024年04月15日', '集团总部\u00a02024年03月10日'])
     await tap('[data-view="more"] .card__bar', 1)
     expect(app.page().find('.card.is-open .card__rows').text()).toBe('发放日期20240310基本工资6000.00')
     await tap('[data-view="more"] .card__bar', 0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AnnualRow, PayslipRow } from '@/common/api'
-import { buildSalaryCards, monthPayDates, monthTitle, payDateKey, remarkLines, reorderPayslip, setdas, setyearData, yearBarTitle } from './salaryData'
+import { buildSalaryCards, monthPayDates, monthTitle, payDateKey, payDayTitle, remarkLines, reorderPayslip, setdas, setyearData, yearBarTitle } from './salaryData'
 
 // Rows as the payslip operations decode them (their tables cover the backend's bad answers).
 const annual = (Fieldname: string, Rownr: string, Fieldvalue = '', Fielddesc = ''): AnnualRow => ({ Fieldname, Fielddesc, Fieldvalue, Rownr })
@@ -146,5 +146,17 @@ describe('month payslip', () => {
     expect(monthTitle('2015-03')).toBe('2015年03月')
     expect(payDateKey('2024年06月10日')).toBe('20240610')
     expect(payDateKey('2024')).toBe('2024')
+  })
+})
+
+describe('payDayTitle', () => {
+  it.each<[string, string]>([
+    ['20270115', '2027年01月15日'],
+    [' 20240310 ', '2024年03月10日'],
+    ['2024031', '2024031'],
+    ['2024-03-10', '2024-03-10'],
+    ['', ''],
+  ])('%j reads %j', (text, title) => {
+    expect(payDayTitle(text)).toBe(title)
   })
 })

@@ -29,6 +29,12 @@ export function monthTitle(dateString: string): string {
   return dateString.replace(/-/g, '年') + '月'
 }
 
+/** An eight-digit pay day YYYYMMDD as the pay dates read, "2027年01月15日"; other texts stay as they are. */
+export function payDayTitle(text: string): string {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(text.trim())
+  return m ? `${m[1]}年${m[2]}月${m[3]}日` : text
+}
+
 /** Pay dates of a month query, in order; null when the month has no payslip. */
 export function monthPayDates(list: readonly string[]): string[] | null {
   if (list.length === 0 || list[0] === '') return null

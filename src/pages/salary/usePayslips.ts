@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { hideLoading, pageScrollTo, showActionSheet, showLoading, showToast } from '@/kit'
+import { hideLoading, showActionSheet, showLoading, showToast } from '@/kit'
 import { isRefused, salaryApi, type AnnualRow, type Outcome, type PayslipRow } from '@/common/api'
 import { useScreenTimers } from '@/common/screenTimers'
 import { asText } from '@/common/values'
@@ -94,6 +94,8 @@ export function usePayslips() {
     const dates = monthPayDates(list.data)
     state.manshls = !dates
     if (!dates) {
+      // The sheet offers only the pay dates of the month on screen.
+      state.actionSheetList = []
       setValue(monthText)
       return hideLoading()
     }
@@ -138,9 +140,10 @@ export function usePayslips() {
     if (entry) setValue(entry.text)
   }
 
-  function w_getCollapse(index: number) {
-    pageScrollTo({ scrollTop: 0, duration: 100 })
+  /** Opens or closes a year group, closing the others; true when the group is now open. */
+  function w_getCollapse(index: number): boolean {
     state.getCollapseLiTitle.forEach((h, i) => (h.CollapseFlge = i === index ? !h.CollapseFlge : false))
+    return state.getCollapseLiTitle[index]?.CollapseFlge === true
   }
 
   async function alaryBtnClick() {

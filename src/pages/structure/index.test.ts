@@ -89,8 +89,15 @@ describe('employee directory: browsing', () => {
     expect(row(app, 'GR20000010').exists()).toBe(true)
     await toggle(app, 'D11')
     expect(orgRequests(app)).toHaveLength(12)
-    expect(row(app, 'D11').attributes('aria-expanded')).toBeUndefined()
+    // Where the tree stops, a line points to the search; a tap on it does nothing.
+    expect(row(app, 'D11').attributes('aria-expanded')).toBe('true')
     expect(row(app, 'D12').exists()).toBe(false)
+    expect(row(app, 'D11#hint').text()).toBe('请使用搜索查找下级人员')
+    expect(row(app, 'D11#hint').find('img').exists()).toBe(false)
+    const pushes = app.navigations.length
+    await tap(app, 'D11#hint')
+    expect(app.navigations).toHaveLength(pushes)
+    expect(placeholder(app)).toBe('搜索')
     // The loading indicator was never shown for a member level; a person has nothing to open.
     expect(app.rec.loading.titles).toEqual(['loading'])
     await toggle(app, 'GR10000009')
@@ -113,7 +120,7 @@ describe('employee directory: browsing', () => {
     expect(orgRequests(app)).toEqual([{ Level: 0 }, { Pid: 'TOP' }, { Pid: 'D1' }])
     await search(app, '李娜')
     expect(searches(app)).toEqual([{ pernr: '李娜', id: 'D1' }])
-    expect(labels(app)).toEqual(['Quorvane 集团', 'Maria Santos'])
+    expect(labels(app)).toEqual(['Quorvane 集团', '总 部', '李 娜', 'Maria Santos'])
 
     await app.page().find('button[aria-label="清除"]').trigger('click')
     await app.flush()
@@ -146,11 +153,9 @@ describe('employee directory: search', () => {
     vi.useFakeTimers()
   })
 
-  it('shows the hits by parent, the top closed, names with their spaces, and opens a person’s team information', async () => {
+  it('shows the hits by parent, open down to them from the top, names with their spaces, and opens a person’s team information', async () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
     await search(app, '李娜')
-    expect(labels(app)).toEqual(['Quorvane 集团', 'Maria Santos'])
-    await tap(app, 'TOP')
     expect(labels(app)).toEqual(['Quorvane 集团', '总 部', '李 娜', 'Maria Santos'])
     expect(app.rec.loading.shown).toBe(false)
     await tap(app, 'GR10000002')
@@ -161,7 +166,7 @@ describe('employee directory: search', () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
     await tap(app, 'D1')
     await search(app, '李娜')
-    await tap(app, 'TOP')
+    await tap(app, 'GR10000002')
     const [results, browse] = app.wrapper.findAllComponents(LazyTree)
     const props = results.props() as { data: { children: unknown[] }[]; defaultExpandedKeys: string[] }
     const tree = props.data
@@ -172,17 +177,17 @@ describe('employee directory: search', () => {
     expect(tapped.map(isProxy)).toEqual([false, false])
   })
 
-  it('shows the result tree and sends nothing when the box is empty', async () => {
+  it.each(['', '  '])('does nothing for the box %j: the browse tree stays', async (text) => {
     const app = await openScreen()
-    await search(app, '')
+    await search(app, text)
     expect(searches(app)).toEqual([])
-    expect(labels(app)).toEqual([])
+    expect(labels(app)).toEqual(['总部', '周杰'])
     expect(app.text()).not.toContain('暂无数据')
   })
 
   it.each<[string, (app: MountedApp) => Promise<void>]>([
-    ['the clear control after 搜索 with an empty box', async (app) => {
-      await search(app, '')
+    ['the clear control', async (app) => {
+      await search(app, '李娜')
       await app.page().find('button[aria-label="清除"]').trigger('click')
     }],
     ['deleting the text by hand', async (app) => {
@@ -217,18 +222,26 @@ describe('employee directory: search', () => {
     expect(app.rec.toasts).toEqual([])
   })
 
-  it('asks before a one-character search and runs nothing on cancel', async () => {
-    const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } }, [false])
+  it('asks before a one-character search, and a cancel leaves the screen as it was', async () => {
+    const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } }, [false, false])
     await search(app, '王')
     expect(app.rec.modals).toEqual([expect.objectContaining({ content: '单字查询速度极慢，是否继续查询?', confirmText: '继续', showCancel: true })])
     expect(searches(app)).toEqual([])
+    expect(labels(app)).toEqual(['总部', '周杰'])
+
+    // Results from before are not brought back under the new text.
+    await search(app, '李娜')
+    await app.page().find('button[aria-label="清除"]').trigger('click')
+    await app.flush()
+    await search(app, '李')
+    expect(searches(app)).toEqual([{ pernr: '李娜', id: '' }])
+    expect(labels(app)).toEqual(['总部', '周杰'])
   })
 
   it('runs a confirmed one-character search with the icon on every record', async () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } }, [true])
     await search(app, '李')
     expect(searches(app)).toEqual([{ pernr: '李', id: '' }])
-    await tap(app, 'TOP')
     const icons = app.page().findAll('[role="tree"]:not([style*="display: none"]) img').map((i) => i.attributes('src'))
     expect(icons).toEqual(Array(4).fill('/static/image/login.jpg'))
   })

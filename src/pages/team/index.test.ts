@@ -51,10 +51,13 @@ describe('team information', () => {
     expect(app.rec.loading.shown).toBe(false)
   })
 
-  it('shows the passed staff number while the record is still loading', async () => {
+  it('shows the passed staff number while the record is still loading, and holds the entries', async () => {
     const app = await open('/pages/team/index?Pernr=20000017', { backend: { '/user/getUserInfo': () => new Promise(() => {}) } })
     expect(app.text()).toContain('工号20000017')
     expect(app.rec.loading.shown).toBe(true)
+    await entries(app)[0].trigger('click')
+    await app.flush()
+    expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
   })
 
   it('cuts education entries at any run of white space', async () => {

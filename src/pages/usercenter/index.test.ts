@@ -81,6 +81,23 @@ describe('user centre', () => {
     expect(readParam((await pushed(app, '年度考核')).query, 'khqk')).toEqual([])
   })
 
+  it('holds the entries and shows no gender picture while the record is on its way', async () => {
+    let answer: (body: unknown) => void = () => {}
+    const app = await open({ backend: { '/user/getUserInfo': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(app.rec.loading.shown).toBe(true)
+    expect(app.page().find('.re').attributes('aria-busy')).toBe('true')
+    expect(app.page().findAll('.rh__fact')[1].find('img').exists()).toBe(false)
+    await entry(app, '基本信息').trigger('click')
+    await app.flush()
+    expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+
+    answer({ success: true, data: record })
+    await app.flush()
+    expect(app.rec.loading.shown).toBe(false)
+    expect(app.page().find('.re').attributes('aria-busy')).toBe('false')
+    expect(readRecordParam((await pushed(app, '基本信息')).query, 'userData ')).toEqual(record)
+  })
+
   it('hands each record screen its part of the record', async () => {
     const app = await open()
     const basic = await pushed(app, '基本信息')
@@ -92,7 +109,8 @@ describe('user centre', () => {
     const cases: [string, string, string, unknown][] = [
       ['教育经历', 'pages/Educational/index', 'jyjl', [
         { time: '2010.09-2014.07', school: '上海财经大学', speciality: '会计学', record: '管理学学士' },
-        { time: '2015.09-2018.06', school: '', speciality: '在职', record: '金融' },
+        // Two blanks in a row are one separator, as one blank is.
+        { time: '2015.09-2018.06', school: '复旦大学', speciality: '金融', record: '硕士' },
       ]],
       ['工作简历', 'pages/experience/index', 'gzjl', [
         { time: '2014.07-2018.06', department: '甲公司', job: '会计' },

@@ -1,18 +1,16 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { hideLoading, previewImage, showLoading } from '@/kit'
 import type { Outcome, PhotoSync } from '@/common/api'
 import type { PersonalRecord } from '@/common/personalRecord'
 import { openEmployeeForm, refreshPhoto, type FormMode } from '@/common/recordActions'
 import { employeeFormAllowed } from '@/common/roles'
-import { emptyRecordView, recordView, type PieceRule, type RecordView } from '@/common/records'
+import { emptyRecordView, recordView, type RecordView } from '@/common/records'
 import { useScreenTimers } from '@/common/screenTimers'
 import { recordEntryItems, type RecordEntryKey } from './recordEntries'
 
 export interface RecordScreenOptions<Extra extends object> {
   /** The record entries, in order, with their titles. */
   entries: [RecordEntryKey, string][]
-  /** How this screen cuts the education and work history texts. */
-  rules?: { education?: PieceRule; work?: PieceRule }
   /** The screen's own fields besides the shared ones. */
   fields: Extra
 }
@@ -25,20 +23,23 @@ export interface RecordScreenOptions<Extra extends object> {
 export function useRecordScreen<Extra extends object>(options: RecordScreenOptions<Extra>) {
   const after = useScreenTimers()
   const state = reactive({ src: '', ...emptyRecordView(), userinFor: {} as Record<string, unknown>, ...options.fields })
+  /** The record is on its way: the entries wait for it. */
+  const loading = ref(false)
   const view = state as unknown as RecordView
 
   const entries = computed(() => recordEntryItems(options.entries, view))
   /** Employee form rule on the signed-in user's registration record, whoever is shown. */
   const roleFlag = computed(() => employeeFormAllowed(state.userinFor))
 
-  /** Shows a record, its histories cut by this screen's rules. */
+  /** Shows a record with its parsed histories. */
   function show(record: PersonalRecord): void {
-    Object.assign(state, recordView(record, options.rules))
+    Object.assign(state, recordView(record))
   }
 
   /** Loads a record under the loading indicator and shows it; `shown` runs after it is shown. */
   async function loadRecord(load: () => Promise<Outcome<PersonalRecord>>, shown: (record: PersonalRecord) => void = () => {}): Promise<void> {
     showLoading({ title: 'loading' })
+    loading.value = true
     try {
       const got = await load()
       if (got.ok) {
@@ -46,6 +47,7 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
         shown(got.data)
       }
     } finally {
+      loading.value = false
       hideLoading()
     }
   }
@@ -64,5 +66,5 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
     return openEmployeeForm(after, pernr, mode, keep)
   }
 
-  return { state, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
+  return { state, loading, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
 }
