@@ -16,7 +16,7 @@ test.beforeAll(async () => {
   const [apiPort, appPort] = [await freePort(), await freePort()]
   api = `http://127.0.0.1:${apiPort}`
   app = `http://127.0.0.1:${appPort}`
-  const build = configuredBuild(['--backend', api])
+  const build = configuredBuild(() => ['--backend', api])
   work = build.work
   servers.push(await demoBackend(apiPort, { CORS_ORIGINS: app }))
   servers.push(await demoBackend(appPort, { STATIC_DIR: build.dir }))

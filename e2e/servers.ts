@@ -49,12 +49,15 @@ export async function demoBackend(port: number, env: Record<string, string>): Pr
   return server
 }
 
-/** A copy of dist/ in a folder of its own, configured by `npm run configure` with `args`. */
-export function configuredBuild(args: string[]): { dir: string; work: string } {
+/**
+ * A copy of dist/ in `work/app`, a folder of its own, configured by `npm run configure` with `args`
+ * (which may name files in `work`).
+ */
+export function configuredBuild(args: (work: string) => string[]): { dir: string; work: string } {
   const work = mkdtempSync(join(tmpdir(), 'e2e-configured-'))
   const dir = join(work, 'app')
   cpSync(join(root, 'dist'), dir, { recursive: true })
-  const run = spawnSync(process.execPath, ['scripts/configure.mjs', ...args, dir], { cwd: root, encoding: 'utf8' })
+  const run = spawnSync(process.execPath, ['scripts/configure.mjs', ...args(work), dir], { cwd: root, encoding: 'utf8' })
   expect(run.status, run.stderr).toBe(0)
   return { dir, work }
 }
