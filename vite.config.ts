@@ -137,7 +137,7 @@ function deploymentSettingsOf(env: Record<string, string>, production: boolean):
       order: 'post',
       handler(html, ctx) {
         if (!html.includes('__CONTENT_POLICY__')) throw new Error('index.html has no __CONTENT_POLICY__ placeholder')
-        return ctx.server ? configurePage(html, settings, { inlineStyles: true }).page : html
+        return ctx.server ? configurePage(html, settings, { dev: true }).page : html
       },
     },
     closeBundle: {

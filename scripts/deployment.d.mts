@@ -16,8 +16,8 @@ export function deploymentSettings(
   raw: { backend?: unknown; basePath?: unknown; appId?: unknown; frames?: unknown },
   options?: { production?: boolean },
 ): DeploymentSettings
-export function contentPolicy(options?: { backend?: string; frames?: string[]; styleHashes?: string[] }): string
-export function configurePage(html: string, settings: DeploymentSettings, options?: { inlineStyles?: boolean }): { page: string; policy: string }
+export function contentPolicy(options?: { backend?: string; frames?: string[]; styleHashes?: string[]; dev?: boolean }): string
+export function configurePage(html: string, settings: DeploymentSettings, options?: { dev?: boolean }): { page: string; policy: string }
 export function pageSettings(html: string): { backend?: string; basePath?: string; appId?: string; policy?: string }
 export function configureWorker(source: string, page: string, settings: DeploymentSettings): string
 export function policyHeaderConf(policy: string): string

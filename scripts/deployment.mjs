@@ -72,14 +72,15 @@ const unique = (values) => [...new Set(values.filter(Boolean))]
  * (and any configured origin) in the embedded browser view; its manifest. No form is ever sent,
  * no base address set.
  */
-export function contentPolicy({ backend = '', frames = [], styleHashes = [] } = {}) {
+export function contentPolicy({ backend = '', frames = [], styleHashes = [], dev = false } = {}) {
   const directives = [
     ['default-src', ["'none'"]],
     ['script-src', ["'self'"]],
-    ['style-src', ["'self'", ...styleHashes]],
+    // The dev server's styles come as style elements, the control kit's icon font inline.
+    ['style-src', ["'self'", ...(dev ? ["'unsafe-inline'"] : styleHashes)]],
     ['style-src-attr', ["'unsafe-inline'"]],
     ['img-src', ["'self'", backend, 'blob:', 'data:']],
-    ['font-src', ["'self'"]],
+    ['font-src', ["'self'", dev ? 'data:' : '']],
     ['connect-src', ["'self'", backend, 'blob:']],
     ['worker-src', ["'self'"]],
     ['frame-src', unique([backend || "'self'", ...frames])],
@@ -102,11 +103,11 @@ function setMeta(html, key, name, value) {
 
 /**
  * The page with the deployment's settings and the content policy that follows from them; its
- * inline style elements are allowed by hash (any with `inlineStyles`, for the dev server).
+ * inline style elements are allowed by hash (`dev`: the dev server's policy).
  */
-export function configurePage(html, settings, { inlineStyles = false } = {}) {
-  const styleHashes = inlineStyles ? ["'unsafe-inline'"] : [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]))
-  const policy = contentPolicy({ backend: settings.backend, frames: settings.frames, styleHashes })
+export function configurePage(html, settings, { dev = false } = {}) {
+  const styleHashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]))
+  const policy = contentPolicy({ backend: settings.backend, frames: settings.frames, styleHashes, dev })
   let page = setMeta(html, 'name', 'app-backend-origin', settings.backend)
   page = setMeta(page, 'name', 'app-base-path', settings.basePath)
   page = setMeta(page, 'name', 'app-id', settings.appId)
