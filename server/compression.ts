@@ -4,7 +4,7 @@ import compress from '@fastify/compress'
 
 /**
  * Compresses the API's JSON answers for the client that accepts it (brotli, else gzip) from 1 KB
- * up: a list of 2,000 notices shrinks from about 450 KB to about 20 KB. Files keep their own
+ * up: a list of 2,000 notices shrinks from about 450 KB to about 17 KB. Files keep their own
  * encoding: pictures and documents are not JSON, the build's files come precompressed, and a
  * partial answer (206, Content-Range) is never compressed.
  */

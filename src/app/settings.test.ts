@@ -12,7 +12,10 @@ async function settingsOf(meta: Record<string, string>) {
   return import('./settings')
 }
 
-afterEach(() => document.head.querySelectorAll('meta').forEach((m) => m.remove()))
+afterEach(() => {
+  document.head.querySelectorAll('meta').forEach((m) => m.remove())
+  vi.unstubAllEnvs()
+})
 
 describe('deployment settings read from the page', () => {
   it('take the backend origin, base path and app id the page holds', async () => {
@@ -21,8 +24,15 @@ describe('deployment settings read from the page', () => {
     expect(s.commonSettings).toMatchObject({ hostOrigin: 'https://hr.example.com', baseUrl: 'https://hr.example.com/hr/prod', appId: 'A7' })
   })
 
-  it("fall back to the page's own origin, /prod and the build's app id where the page holds none", async () => {
+  it("an empty backend setting is the page's own origin, even where the build named another", async () => {
+    vi.stubEnv('VITE_BACKEND_ORIGIN', 'https://built.example.com')
     const s = await settingsOf({ 'app-backend-origin': '', 'app-base-path': '' })
     expect([s.hostOrigin, s.baseUrl, s.settings.appId]).toEqual([location.origin, location.origin + '/prod', '10003'])
+  })
+
+  it("a page without the settings takes the build's", async () => {
+    vi.stubEnv('VITE_BACKEND_ORIGIN', 'https://built.example.com')
+    const s = await settingsOf({})
+    expect(s.baseUrl).toBe('https://built.example.com/prod')
   })
 })

@@ -5,10 +5,10 @@
  */
 import type { CommonConfig } from '@/common/config'
 
-/** The page's deployment setting `name`, or undefined where the page holds none. */
+/** The page's deployment setting `name` ("" stands for the default), or undefined where the page holds none. */
 function pageSetting(name: string): string | undefined {
   if (typeof document === 'undefined') return undefined
-  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.trim() || undefined
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content.trim()
 }
 
 function backendOrigin(): string {
@@ -26,7 +26,7 @@ export const settings = {
   appName: 'Quorvane员工自助',
   requestTimeout: 10000,
   downloadTimeout: 60000,
-  appId: pageSetting('app-id') ?? import.meta.env.VITE_APP_ID ?? '',
+  appId: pageSetting('app-id') || import.meta.env.VITE_APP_ID || '',
   contentType: 'application/json;charset=utf-8',
   clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
   backupClientCredential: import.meta.env.VITE_BACKUP_CLIENT_CREDENTIAL ?? '',
