@@ -131,7 +131,8 @@ function deploymentSettingsOf(env: Record<string, string>, production: boolean):
   return {
     name: 'deployment-settings',
     configResolved(config) {
-      outDir = resolvePath(config.root, config.build.outDir)
+      // The dev server also ends with closeBundle; the build it may find is not its own.
+      if (config.command === 'build') outDir = resolvePath(config.root, config.build.outDir)
     },
     transformIndexHtml: {
       order: 'post',
@@ -144,7 +145,7 @@ function deploymentSettingsOf(env: Record<string, string>, production: boolean):
       order: 'post',
       sequential: true,
       handler() {
-        if (existsSync(join(outDir, 'index.html'))) configureBuild(outDir, settings)
+        if (outDir && existsSync(join(outDir, 'index.html'))) configureBuild(outDir, settings)
       },
     },
   }
