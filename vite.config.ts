@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, normalize } from 'node:path'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, normalize, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compression } from 'vite-plugin-compression2'
-import { contentPolicy } from './src/app/contentPolicy'
+import { configureBuild, configurePage, deploymentSettings } from './scripts/deployment.mjs'
 import { appVersionOf } from './src/app/appVersion'
 import pkg from './package.json'
 import { iconSubset } from './scripts/iconSubset'
@@ -120,14 +120,37 @@ function pdfAssets(): Plugin {
   }
 }
 
-/** Writes the content policy, with the backend origin of the build, into the page. */
-function pageContentPolicy(backendOrigin: string): Plugin {
-  const policy = contentPolicy(backendOrigin)
+/**
+ * Writes the deployment settings of the build (from VITE_BACKEND_ORIGIN, VITE_BASE_PATH, VITE_APP_ID,
+ * VITE_FRAME_ORIGINS) and the content policy that follows from them into the page: the dev server's
+ * page as it is served (its styles come as inline style elements), a build once it is written, by
+ * the same step as `npm run configure` (page, compressed copies, the service worker's revision).
+ */
+function deploymentSettingsOf(env: Record<string, string>, production: boolean): Plugin {
+  const settings = deploymentSettings(
+    { backend: env.VITE_BACKEND_ORIGIN, basePath: env.VITE_BASE_PATH, appId: env.VITE_APP_ID, frames: env.VITE_FRAME_ORIGINS },
+    { production },
+  )
+  let outDir = ''
   return {
-    name: 'page-content-policy',
-    transformIndexHtml(html) {
-      if (!html.includes('__CONTENT_POLICY__')) throw new Error('index.html has no __CONTENT_POLICY__ placeholder')
-      return html.replace('__CONTENT_POLICY__', policy)
+    name: 'deployment-settings',
+    configResolved(config) {
+      // The dev server also ends with closeBundle; the build it may find is not its own.
+      if (config.command === 'build') outDir = resolvePath(config.root, config.build.outDir)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('__CONTENT_POLICY__')) throw new Error('index.html has no __CONTENT_POLICY__ placeholder')
+        return ctx.server ? configurePage(html, settings, { dev: true }).page : html
+      },
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (outDir && existsSync(join(outDir, 'index.html'))) configureBuild(outDir, settings)
+      },
     },
   }
 }
@@ -208,7 +231,7 @@ const version = appVersionOf(pkg.version)
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    pageContentPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN ?? ''),
+    deploymentSettingsOf(loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production'),
     vue(),
     // Vant components used in templates are imported per component, with their styles; so is
     // the kit's title bar, which screens drawing their own header place.
@@ -248,7 +271,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     // The first test of a file also transforms the screens it opens; that can take seconds under load.

@@ -42,10 +42,13 @@ export function screen(page: Page, route: string) {
   return page.locator(`section.kit-page[data-route="${route}"][aria-hidden="false"]`)
 }
 
-/** Fails the test on any uncaught error in the page. */
+/** Fails the test on any uncaught error in the page, or anything its content policy refuses. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text())
+  })
   return errors
 }
 

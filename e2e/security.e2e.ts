@@ -1,5 +1,6 @@
 // Hostile input from the backend, escaping file names, the embedded view, the content
 // security policy and the refusal of plain http, in the production build.
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { demo, screen, startSignedIn, watchErrors } from './helpers'
@@ -69,7 +70,8 @@ test('hostile notice bodies run nothing: no dialog, no navigation, no global set
     await expect(screen(page, HOME)).toBeVisible()
   }
   expect(escapes).toEqual([])
-  expect(errors).toEqual([])
+  // The content policy refuses the handlers and styles the sanitiser's parse of a payload meets; nothing else may go wrong.
+  expect(errors.filter((e) => !/Content Security Policy/.test(e))).toEqual([])
 })
 
 /** Opens the first notice of the home list with this body. */
@@ -241,14 +243,27 @@ test('the social security view is sandboxed and cannot reach the app', async ({ 
   expect(errors).toEqual([])
 })
 
-test('index.html allows only the app\'s own scripts and pictures from the app and its backend', async ({ page }) => {
+test('index.html starts from nothing allowed and allows only what the app uses', async ({ page }) => {
   const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(built)?.[1] ?? ''
-  const scripts = /script-src ([^;]+)/.exec(policy)?.[1].trim()
-  expect(scripts).toBe("'self'")
-  expect(policy).toContain("object-src 'none'")
-  // Built without a backend origin: pictures come from the page's own origin (the backend's too).
-  expect(/img-src ([^;]+)/.exec(policy)?.[1].trim()).toBe("'self' blob: data:")
+  const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]))
+  const splashStyle = /<style>([\s\S]*?)<\/style>/.exec(built)?.[1] ?? ''
+  // Built without a backend origin: the backend is the page's own origin.
+  expect(directives).toEqual({
+    'default-src': "'none'",
+    'script-src': "'self'",
+    'style-src': `'self' 'sha256-${createHash('sha256').update(splashStyle).digest('base64')}'`,
+    'style-src-attr': "'unsafe-inline'",
+    'img-src': "'self' blob: data:",
+    'font-src': "'self'",
+    'connect-src': "'self' blob:",
+    'worker-src': "'self'",
+    'frame-src': "'self'",
+    'manifest-src': "'self'",
+    'form-action': "'none'",
+    'base-uri': "'none'",
+    'object-src': "'none'",
+  })
   expect(built).toContain('<meta name="referrer" content="no-referrer" />')
   await startSignedIn(page, demo.payslips.pernr)
   const outcome = await page.evaluate(async () => {
@@ -266,13 +281,31 @@ test('index.html allows only the app\'s own scripts and pictures from the app an
     handler.src = 'data:,x'
     document.body.append(handler)
     await foreignDone
-    await new Promise((r) => setTimeout(r, 50))
+    // Requests, frames and style sheets from elsewhere, and an injected style element.
+    const request = await fetch('https://api.example.com/x').then(
+      () => 'sent',
+      () => 'refused',
+    )
+    const frame = document.createElement('iframe')
+    frame.src = 'https://frames.example.com/'
+    document.body.append(frame)
+    const sheet = document.createElement('link')
+    sheet.rel = 'stylesheet'
+    sheet.href = 'https://styles.example.com/x.css'
+    document.head.append(sheet)
+    const style = document.createElement('style')
+    style.textContent = 'body { visibility: hidden }'
+    document.head.append(style)
+    await new Promise((r) => setTimeout(r, 100))
     const w = window as unknown as { __inline?: number; __handler?: number }
-    return { inline: w.__inline, handler: w.__handler, violations }
+    return { inline: w.__inline, handler: w.__handler, request, hidden: getComputedStyle(document.body).visibility === 'hidden', violations }
   })
   expect(outcome.inline).toBeUndefined()
   expect(outcome.handler).toBeUndefined()
+  expect(outcome.request).toBe('refused')
+  expect(outcome.hidden).toBe(false)
   expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3)
+  expect(new Set(outcome.violations.filter((v) => !v.startsWith('script-src')))).toEqual(new Set(['connect-src', 'frame-src', 'style-src-elem']))
 })
 
 test('no other site can frame the app, and its answers carry the security headers', async ({ page, baseURL }) => {

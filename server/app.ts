@@ -9,6 +9,8 @@ import { createContext, type ServerContext } from './context'
 import { registerSecurityHeaders } from './headers'
 import { registerRateLimits } from './rateLimits'
 import { capConnectionsPerAddress, httpOptions } from './connections'
+import { registerCompression } from './compression'
+import { registerCrossOrigin } from './crossOrigin'
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 
@@ -35,6 +37,8 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   })
 
   await app.register(fastifyCookie)
+  await registerCompression(app)
+  await registerCrossOrigin(app, config.corsOrigins)
   await registerSecurityHeaders(app, config)
   const rateCheck = await registerRateLimits(app, config.limits)
   const ctx = createContext(app, config, rateCheck)

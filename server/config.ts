@@ -45,6 +45,8 @@ export interface ServerConfig {
   host: string
   /** The origin users reach the app at; addresses the backend hands out are built on it. */
   publicOrigin: string
+  /** Origins of apps served elsewhere that may call the API (answered preflights); none: same origin only. */
+  corsOrigins: string[]
   /** Built app to serve at "/"; none serves the API alone. */
   staticDir?: string
   /** Fixed SMS code (tests); otherwise a random six-digit code per request. */
@@ -134,6 +136,21 @@ function origin(value: string | undefined, fallback: string): string {
   }
 }
 
+/** A comma-separated list of origins; throws for an entry that is no http(s) origin. */
+export function originList(value: string | undefined): string[] {
+  const entries = (value ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  return entries.map((entry) => {
+    let url: URL | undefined
+    try {
+      url = new URL(entry)
+    } catch {
+      /* reported below */
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, '').toLowerCase()) throw new Error(`CORS_ORIGINS: not an origin: ${entry}`)
+    return url.origin
+  })
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const file = envFile()
   const pick = (k: string) => env[k] ?? file[k] ?? ''
@@ -148,6 +165,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port,
     host: env.HOST || '127.0.0.1',
     publicOrigin: origin(env.PUBLIC_ORIGIN, `http://127.0.0.1:${port}`),
+    corsOrigins: originList(env.CORS_ORIGINS),
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
     smsCode: env.SMS_CODE || undefined,
     sessionTtl: Number(env.SESSION_TTL) || 8 * 3600,

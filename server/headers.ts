@@ -49,6 +49,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: page },
     frameguard: { action: 'deny' },
+    // An app on another origin shows the backend's pictures (a notice's, the QR picture).
+    crossOriginResourcePolicy: { policy: config.corsOrigins.length ? 'cross-origin' : 'same-origin' },
     referrerPolicy: { policy: 'no-referrer' },
     hsts: config.publicOrigin.startsWith('https:') ? { maxAge: 15552000 } : false,
   })

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND_ORIGIN?: string
+  readonly VITE_BASE_PATH?: string
+  readonly VITE_APP_ID?: string
   readonly VITE_CLIENT_CREDENTIAL?: string
   readonly VITE_BACKUP_CLIENT_CREDENTIAL?: string
   readonly VITE_BIOMETRIC_CHALLENGE?: string

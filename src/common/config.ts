@@ -5,7 +5,7 @@
 export interface CommonConfig {
   /** Origin of the backend host (it also serves the app's QR picture and social pages). */
   hostOrigin: string
-  /** `hostOrigin` + "/prod": every operation path and file address is appended to it. */
+  /** `hostOrigin` + the base path ("/prod"): every operation path and file address is appended to it. */
   baseUrl: string
   appId: string
   contentType: string

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+
+/** The headers the app sends with every request (see the README's request headers). */
+export const APP_REQUEST_HEADERS = ['Phone-Brand', 'Phone-Model', 'Sys-Version', 'Devices-Id', 'App-Version', 'content-type', 'appid', 'Authorization']
+
+/**
+ * Lets the app, served from one of `origins`, call the API from another origin: preflights are
+ * answered for those origins with the app's methods and headers (kept by the browser for two
+ * hours, Chromium's cap, so that a satellite link pays the extra round trip rarely); every other
+ * origin gets no permission. Nothing is registered without origins: the app on the API's own
+ * origin needs none. Credentials are not allowed: the app sends its session in `Authorization`.
+ */
+export async function registerCrossOrigin(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  if (!origins.length) return
+  await app.register(cors, {
+    origin: [...origins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: APP_REQUEST_HEADERS,
+    credentials: false,
+    maxAge: 7200,
+    strictPreflight: true,
+  })
+}
