@@ -54,6 +54,11 @@ export function ownedRequest<T>(send: () => Promise<ResultPair<T>>): Promise<Res
   return whileOpen(ownerNow(), send())
 }
 
+/** A request sent once `ready` has settled; it belongs to the screen on top now, as if sent now. */
+export function ownedRequestAfter<T>(ready: Promise<unknown>, send: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> {
+  return whileOpen(ownerNow(), ready.then(send, send))
+}
+
 /** A download of a screen: aborted when the screen closes, its result then never arrives. */
 export function ownedDownload(start: () => DownloadTask): DownloadTask {
   const owner = ownerNow()

@@ -85,8 +85,11 @@ type Resume = { userId: string; idCard: string; pernr: string }
 type SecondStep = { pernr: unknown; Zdlmm: unknown; idCard: unknown; mobile: unknown }
 
 export const loginApi = {
-  /** Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in. */
-  loginData: (data: Resume | SecondStep) => decoded(requestClient.post('/login', data), sessionAnswer),
+  /**
+   * Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in.
+   * The re-sign-in goes out at once: the requests it renews the session for wait for it.
+   */
+  loginData: (data: Resume | SecondStep) => decoded('userId' in data ? requestClient.postUnheld('/login', data) : requestClient.post('/login', data), sessionAnswer),
   /** Sends the SMS code; the answer holds the registration fields. */
   sendVerCode: (data: { idCard: string }) => decoded(requestClient.post('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
   /** First step of the password sign-in; `decoded` hands back passwordAnswer's outcome as it is. */
