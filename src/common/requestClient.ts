@@ -83,15 +83,18 @@ export function onSessionRefused(listener: () => void): void {
 }
 
 interface SendOptions {
-  /** Goes out at once even while a renewal is under way (the renewal itself). */
-  unheld?: boolean
+  /**
+   * An operation before sign-in (the renewal among them): it goes out at once while a renewal
+   * is under way, and a refusal of it says nothing of the stored session.
+   */
+  beforeSignIn?: boolean
 }
 
 function send(method: Method, path: string, data: unknown, contentType?: string, options: SendOptions = {}): Promise<ApiResult> {
   let sentWith = ''
   const build = (): RequestOptions => {
     const header = requestHeaders(contentType)
-    sentWith = storedToken() && header.Authorization === storedToken() ? header.Authorization : ''
+    sentWith = !options.beforeSignIn && storedToken() && header.Authorization === storedToken() ? header.Authorization : ''
     return { url: commonConfig().baseUrl + path, method, data, header, timeout: commonConfig().requestTimeout }
   }
   const watch = (result: ApiResult): ApiResult => {
@@ -101,7 +104,7 @@ function send(method: Method, path: string, data: unknown, contentType?: string,
   }
   // Nothing is thrown to a caller: a failure to build or send the request is a transport failure.
   try {
-    const held = renewal && !options.unheld && storedToken() ? renewal : null
+    const held = renewal && !options.beforeSignIn && storedToken() ? renewal : null
     const sent = held ? requestAfter<ApiBody>(held, build) : request<ApiBody>(build())
     return sent.then(watch).catch(failed)
   } catch (e) {
@@ -116,6 +119,6 @@ function failed(e: unknown): ApiResult {
 export const requestClient = {
   get: (path: string, data?: Record<string, unknown>) => send('GET', path, data ?? {}),
   post: (path: string, data?: unknown, contentType?: string) => send('POST', path, data ?? {}, contentType),
-  /** A post that goes out at once while a renewal of the session is under way: the renewal. */
-  postUnheld: (path: string, data?: unknown) => send('POST', path, data ?? {}, undefined, { unheld: true }),
+  /** A post of an operation before sign-in (see `SendOptions`). */
+  postBeforeSignIn: (path: string, data?: unknown) => send('POST', path, data ?? {}, undefined, { beforeSignIn: true }),
 }

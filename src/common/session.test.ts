@@ -17,7 +17,7 @@ import {
   smsSignedIn,
   storeRegistration,
 } from './session'
-import { userApi } from './api'
+import { loginApi, userApi } from './api'
 
 const NOW = 1_760_000_000
 const days15 = `|${NOW + 1296000}`
@@ -159,6 +159,17 @@ describe('session refused by the backend', () => {
     expect(toLogin).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(toLogin).toHaveBeenCalledTimes(ends ? 1 : 0)
+  })
+
+  it('is not told by operations before sign-in, which need no session', async () => {
+    const toLogin = vi.fn()
+    start({ ...signedIn, token: 'Basic now' })
+    kit.answer('/notice/list', refusal)
+    endSessionsRefused(toLogin)
+    await loginApi.loginNotic()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.storage.getStorageSync('token')).toBe('Basic now')
+    expect(toLogin).not.toHaveBeenCalled()
   })
 
   it('never ends a session other than the one a refused request was sent with', async () => {
