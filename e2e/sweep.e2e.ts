@@ -40,7 +40,7 @@ async function fromMe(app: App, person: Person, entry: string, route: string) {
 
 test('launch: silent re-sign-in', async ({ app, sweep }) => {
   await sweep.operation(
-    { name: 'loginApi.loginData (launch)', path: '/login', writes: ['token', 'userDatas'] },
+    { name: 'loginApi.loginData (launch)', path: '/login', writes: ['token', 'biolToken', 'userDatas'] },
     {
       trigger: async () => {
         await app.start('A')
