@@ -12,7 +12,7 @@ async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = []
     Object.assign(window, { __messages: seen })
     new MutationObserver(() => {
-      for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      for (const t of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
         const text = t.textContent?.trim() ?? ''
         if (text && t.checkVisibility() && seen.at(-1) !== text) seen.push(text)
       }
