@@ -1,7 +1,8 @@
 /**
- * The session on this phone: every stored key a sign-in writes, the sign-out and the end of a
- * session the backend no longer accepts. Screens and the launch routine call these at the
- * moment of their flow; the navigation that follows stays theirs.
+ * The session on this phone: every stored key a sign-in writes, the silent re-sign-in, the
+ * sign-out and the end of a session the backend no longer accepts. Screens and the launch
+ * routine call these at the moment of their flow; the navigation that follows stays theirs,
+ * except after a session's end, where the shell's move (`endSessionsRefused`) follows.
  */
 import { asAppWork, getStorageSync, removeStorageSync, setStorageSync, showToast, whenIdle } from '@/kit'
 // The group's own file, not the index: the first load carries no other group.
