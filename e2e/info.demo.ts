@@ -81,9 +81,10 @@ test('removing a bound device takes it off the backend for good', async ({ page 
   await expect(removed).toHaveCount(0)
   await expect(rows.first()).toContainText('HUAWEI Mate 60 Pro')
 
-  // A cold start lists what the backend still holds.
+  // A cold start (one: a second start at once would present the secret the first one spent)
+  // lists what the backend still holds.
   await page.reload()
-  await start(page)
+  await page.waitForFunction(() => !document.getElementById('splash') && '__kit' in window)
   await open(page, '/pages/device/index')
   await expect(rows.first()).toContainText('HUAWEI Mate 60 Pro')
   await expect(removed).toHaveCount(0)

@@ -77,10 +77,11 @@ test.describe('a message shown while the splash is still up is drawn above it', 
     const keys = await signedInKeys(page.request, demo.payslips.pernr)
     expect((await page.request.post('/__test/expire', { data: { authorization: keys.token } })).ok()).toBe(true)
     await seedStorage(page, keys)
-    // The splash closes 1000 ms after the silent re-sign-in's answer; this one comes late.
+    // The splash closes 1000 ms after the silent re-sign-in's answer; this one comes late and
+    // fails, so the home screen's requests, which waited for it, go with the lapsed session.
     await page.route('**/prod/login', async (route) => {
       await new Promise((r) => setTimeout(r, 3000))
-      await route.fallback()
+      await route.abort()
     })
     await page.goto('/')
     expect(await firstShowing(page, '账号已失效，请重新登录')).toBe('above the splash')

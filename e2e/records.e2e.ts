@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { clientCredential, demo, openTab, readKv, RECORD_SCREENS, screen, startSignedIn, watchErrors } from './helpers'
 
@@ -180,15 +181,19 @@ test('signing out from My page ends the session on the server and lands on the l
   expect(await readKv(page, 'biolToken')).toBe(token)
   expect(await readKv(page, 'registerinf')).toBe(registerinf)
   expect(await page.locator('section.kit-page').count()).toBe(1)
-  // The session is over, and so is the silent re-sign-in of this device: the next cold start
-  // is refused with the backend's message and stays on the login screen.
+  // The session is over, and so is the silent re-sign-in of this device, which the next cold
+  // start therefore does not try: it stays on the login screen.
   await sent.response()
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
   expect(await check.json()).toEqual({ success: false, msg: '认证失败', code: 401 })
-  const relaunch = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
+  const { userId, idCard } = JSON.parse(String(await readKv(page, 'userDatas')).split('|')[0]) as { userId: string; idCard: string }
+  const b64 = (text: string) => Buffer.from(text).toString('base64')
+  const resume = await page.request.post('/prod/login', {
+    headers: { ...((await readKv(page, 'deviceInfo')) as Record<string, string>), authorization: clientCredential },
+    data: { userId: createHash('md5').update(userId).digest('hex'), idCard: b64(idCard), pernr: b64(demo.payslips.pernr) },
+  })
+  expect(await resume.json()).toEqual({ success: false, msg: '登录状态已失效，请重新登录' })
   await page.reload()
-  expect(await (await relaunch).json()).toEqual({ success: false, msg: '登录状态已失效，请重新登录' })
-  await expect(page.locator('.van-toast').filter({ hasText: '登录状态已失效，请重新登录' })).toBeVisible()
   await expect(screen(page, 'pages/login/index')).toBeVisible()
   expect(await readKv(page, 'token')).toBeUndefined()
   expect(errors).toEqual([])

@@ -176,7 +176,7 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
   expect(errors).toEqual([])
 })
 
-test('sign-out with fingerprint sign-in on keeps that session, and the fingerprint sign-in restores it', async ({ page }) => {
+test('sign-out with fingerprint sign-in on holds that session for the fingerprint sign-in, which trades it for a fresh one', async ({ page }) => {
   const errors = watchErrors(page)
   const user = demo.payslips
   const keys = await signedInKeys(page.request, user.pernr)
@@ -196,21 +196,27 @@ test('sign-out with fingerprint sign-in on keeps that session, and the fingerpri
   await expect(login).toBeVisible()
   expect(await readKv(page, 'biolToken')).toBe(saved)
 
-  // A cold start: the silent re-sign-in of this device is over; the fingerprint still signs in.
+  // Held, the session serves nothing until the fingerprint sign-in takes it up.
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
+
+  // A cold start: no re-sign-in while signed out; the fingerprint still signs in.
   await page.reload()
-  await expect(page.locator('.van-toast').filter({ hasText: '登录状态已失效，请重新登录' })).toBeVisible()
   await expect(login).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  const traded = page.waitForRequest((r) => r.url().endsWith('/prod/login'))
   await login.getByText('指纹登录', { exact: true }).click()
   const bio = screen(page, 'pages/login/checkBbiometric')
   await expect(bio).toBeVisible()
   await expect(bio).toContainText(user.pernr)
   await expect(page.getByText('指纹识别成功')).toBeVisible()
+  expect((await traded).headers().authorization).toBe(saved)
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
-  expect(await readKv(page, 'token')).toBe(saved)
   await expect(screen(page, HOME).locator('[data-test="notice-item"]').first()).toBeVisible()
-  const check = await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })
-  expect(await check.json()).toMatchObject({ success: true })
+  const fresh = String(await readKv(page, 'token'))
+  expect(fresh).not.toBe(saved)
+  expect(await readKv(page, 'biolToken')).toBe(fresh)
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: fresh }, data: {} })).json()).toMatchObject({ success: true })
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
   expect(errors).toEqual([])
 })
 

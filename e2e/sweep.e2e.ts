@@ -40,7 +40,7 @@ async function fromMe(app: App, person: Person, entry: string, route: string) {
 
 test('launch: silent re-sign-in', async ({ app, sweep }) => {
   await sweep.operation(
-    { name: 'loginApi.loginData (launch)', path: '/login', writes: ['token', 'userDatas'] },
+    { name: 'loginApi.loginData (launch)', path: '/login', writes: ['token', 'biolToken', 'userDatas'] },
     {
       trigger: async () => {
         await app.start('A')
@@ -325,14 +325,14 @@ async function loginForm(app: App, mode: 'password' | 'code') {
 
 /**
  * A sign-in whose answer holds a token of the wrong type reaches home, whose first calls are
- * refused (the strip's at once), so it ends on the login screen again.
+ * refused, so the session ends there and the app is on the login screen again 1500 ms later.
  */
 const HOME_THEN_LOGIN = 'home, then login'
 
 /** Waits until the screen that a case ends on is on top. */
 async function endsOn(page: Page, route: string) {
   if (route === HOME_THEN_LOGIN) {
-    await expect.poll(() => page.evaluate(() => location.hash.startsWith('#/pages/login/index?needLogin'))).toBe(true)
+    await expect(screen(page, HOME)).toBeVisible()
     route = LOGIN
   }
   await expect(screen(page, route)).toBeVisible()

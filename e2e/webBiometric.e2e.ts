@@ -76,7 +76,9 @@ test('switching fingerprint sign-in on creates a credential, which then signs in
   await expect(screen(page, BIO)).toBeVisible()
   await expect(page.getByText('指纹识别成功')).toBeVisible()
   await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
-  expect(await readKv(page, 'token')).toBe(saved)
+  // The session held at the sign-out was traded for a fresh one.
+  await expect.poll(() => readKv(page, 'biolToken')).not.toBe(saved)
+  expect(await readKv(page, 'token')).toBe(await readKv(page, 'biolToken'))
   const used = await authenticator.credentials()
   expect(used).toHaveLength(1)
   expect(used[0].signCount).toBeGreaterThan(made[0].signCount)
@@ -116,7 +118,9 @@ test.describe('the cold start into fingerprint sign-in', () => {
         const id = await authenticator.addCredential()
         await page.addInitScript((kept) => localStorage.setItem('webauthn.credentialId', kept), id)
       }
+      const renewed = page.waitForResponse((r) => r.url().endsWith('/prod/login'))
       await page.goto(APP)
+      const { token } = (await (await renewed).json()) as { token: string }
       await expect(screen(page, BIO)).toBeVisible({ timeout: 8000 })
       const dialog = failure(page)
       await expect(dialog).toBeVisible()
@@ -126,7 +130,8 @@ test.describe('the cold start into fingerprint sign-in', () => {
       if (retrySignsIn) {
         await expect(page.getByText('指纹识别成功')).toBeVisible()
         await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
-        expect(await readKv(page, 'token')).toBe(keys.token)
+        // The session the start renewed.
+        expect(await readKv(page, 'token')).toBe('Basic ' + Buffer.from('app:' + token).toString('base64'))
       } else {
         await expect(dialog).toBeVisible()
         await dialog.getByRole('button', { name: '取消' }).click()

@@ -73,9 +73,9 @@ describe('silent re-sign-in', () => {
     const renewed = (await resignIn(a.sentUserId, '10000004', '37020219950118226x', { device: 'phone-a' })).json()
     expect(renewed).toMatchObject({ success: true, userName: '陈静', userId: expect.stringMatching(HEX32), token: expect.stringMatching(HEX32) })
     expect(renewed.userId).not.toBe(a.userId)
-    // Rotated: the old one is dead at once, the new one works once.
-    expect((await resignIn(a.sentUserId, '10000004', '10000004', { device: 'phone-a' })).json()).toEqual(REFUSED)
+    // Rotated: the new one works once, the old one is dead.
     expect((await resignIn(md5(renewed.userId), '10000004', '10000004', { device: 'phone-a' })).json()).toMatchObject({ success: true })
+    expect((await resignIn(a.sentUserId, '10000004', '10000004', { device: 'phone-a' })).json()).toEqual(REFUSED)
   })
 
   it('works without a device id, bound to having none', async () => {

@@ -21,12 +21,12 @@ describe('sign-out', () => {
     expect(await call('/user/getUserInfo', {}, { auth: s.auth })).toEqual(AUTH_FAILED)
   })
 
-  it('keeps the session for the biometric sign-in when asked, but not the re-sign-in secret', async () => {
+  it('holds the session for the biometric sign-in when asked: it serves nothing, and a start without it cannot renew', async () => {
     const { call, request, resignIn, signIn } = await testServer()
     const s = await signIn('10000001', { device: 'p' })
     const res = await request('/logout', { keepBiometric: true }, { auth: s.auth, device: 'p' })
-    expect(res.headers['set-cookie']).toBeUndefined()
-    expect(await call('/auth2Log', {}, { auth: s.auth })).toMatchObject({ success: true })
+    expect(String(res.headers['set-cookie'])).toMatch(/^ess_files=;/)
+    expect(await call('/auth2Log', {}, { auth: s.auth })).toEqual(AUTH_FAILED)
     expect((await resignIn(s.sentUserId, '10000001', '10000001', { device: 'p' })).json()).toMatchObject({ success: false })
   })
 

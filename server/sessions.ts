@@ -10,6 +10,10 @@ export interface Session {
   expires: number
   /** Digest of the key in the file cookie of this sign-in. */
   fileKey: string
+  /** The real sign-in this session descends from (see `Chain` in resignIn.ts). */
+  chain: string
+  /** Kept at a sign-out for the biometric sign-in: it serves nothing, and only renews its device's secret once. */
+  held?: true
 }
 
 export interface Issued {
@@ -44,10 +48,10 @@ export class Sessions {
     this.timer.unref()
   }
 
-  issue(pernr: string, deviceId = ''): Issued {
+  issue(pernr: string, deviceId = '', chain = ''): Issued {
     const token = randomBytes(16).toString('hex')
     const fileKey = randomBytes(16).toString('hex')
-    const session: Session = { id: digestHex(token), pernr, deviceId, expires: Date.now() + this.limits.ttlSeconds * 1000, fileKey: digestHex(fileKey) }
+    const session: Session = { id: digestHex(token), pernr, deviceId, expires: Date.now() + this.limits.ttlSeconds * 1000, fileKey: digestHex(fileKey), chain }
     this.byId.set(session.id, session)
     this.byFileKey.set(session.fileKey, session.id)
     let own = this.byAccount.get(pernr)
@@ -58,10 +62,16 @@ export class Sessions {
     return { session, token, fileKey }
   }
 
-  /** The live session of an Authorization value, or null. */
+  /** The live session of an Authorization value, or null; a held one serves nothing. */
   lookup(authorization: string | undefined): Session | null {
-    const token = sessionToken(authorization)
-    return token ? this.live(digestHex(token)) : null
+    const s = this.anyLive(authorization)
+    return s && !s.held ? s : null
+  }
+
+  /** The held session of an Authorization value while it lives, or null. */
+  heldLookup(authorization: string | undefined): Session | null {
+    const s = this.anyLive(authorization)
+    return s?.held ? s : null
   }
 
   /** The live session whose file cookie holds this key, or null. */
@@ -71,8 +81,28 @@ export class Sessions {
     return id ? this.live(id) : null
   }
 
-  /** The session with this id while it lives, or null. */
+  /**
+   * Keeps a session for the biometric sign-in after its sign-out: it serves no operation and no
+   * file any more, lives at most until `until`, and nothing renews it.
+   */
+  hold(session: Session, until: number): void {
+    session.held = true
+    session.expires = Math.min(session.expires, until)
+    this.byFileKey.delete(session.fileKey)
+  }
+
+  private anyLive(authorization: string | undefined): Session | null {
+    const token = sessionToken(authorization)
+    return token ? this.alive(digestHex(token)) : null
+  }
+
+  /** The session with this id while it lives and serves, or null. */
   live(id: string): Session | null {
+    const s = this.alive(id)
+    return s && !s.held ? s : null
+  }
+
+  private alive(id: string): Session | null {
     const s = this.byId.get(id)
     if (!s) return null
     if (s.expires <= Date.now()) {
@@ -93,6 +123,11 @@ export class Sessions {
       if (!s || s === filter.keep) continue
       if (filter.deviceId === undefined || s.deviceId === filter.deviceId) this.remove(id)
     }
+  }
+
+  /** Ends every session of the account that descends from one sign-in. */
+  endChain(pernr: string, chain: string): void {
+    for (const id of [...(this.byAccount.get(pernr) ?? [])]) if (this.byId.get(id)?.chain === chain) this.remove(id)
   }
 
   get size(): number {

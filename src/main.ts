@@ -10,10 +10,13 @@ import { launch } from '@/app/launch'
 import { commonSettings, settings } from '@/app/settings'
 import { checkEnrols } from '@/app/biometricEnrolment'
 import { configureCommon } from '@/common/config'
+import { endSessionsRefused } from '@/common/session'
 
 /** Sets the app up over the page; the splash is still up. */
 function setUp(): Promise<void> {
   configureCommon(commonSettings)
+  // A session the backend refuses ends the same way on every screen.
+  endSessionsRefused(() => void reLaunch('/' + entryPage))
   installWebKit({ biometric: { name: settings.appName, enrols: checkEnrols } })
   registerRoutes(routes, tabs, tabBarStyle)
   const app = createApp(AppRoot)

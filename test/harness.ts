@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { KitApp, installKit, onNavigate, registerRoutes, reLaunch, navigateTo, type NavEvent, type RouteDef } from '@/kit'
 import { resetNavigation, topEntry, whenIdle } from '@/kit/navigation'
 import { routes as appRoutes, tabBarStyle, tabs } from '@/app/routes'
+import { endSessionsRefused } from '@/common/session'
 import { createFakeKit, type FakeKitOptions } from './fakeKit'
 import { recordError } from './reported'
 
@@ -38,6 +39,8 @@ export async function mountApp(options: MountOptions = {}) {
   resetNavigation()
   installKit(kit.services)
   registerRoutes(withStubs(options.routes ?? appRoutes, options.stubs), tabs, tabBarStyle)
+  // As the shell sets it up: a refused session ends on every screen.
+  endSessionsRefused(() => void reLaunch('/pages/login/index'))
   const navigations: NavEvent[] = []
   const stop = onNavigate((e) => navigations.push(e))
   const pinia = createPinia()

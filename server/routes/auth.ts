@@ -9,9 +9,12 @@ import { maskIdCard, maskPhone, type Verified } from '../masking'
 import { deviceOf } from '../device'
 import { codeField, signInNumber, signInNumberB64, staffNumber, staffNumberB64 } from '../accountFields'
 import { agedMap } from '../agedMap'
+import { newChain, type Chain } from '../resignIn'
 
 const TICKET_TTL = 5 * 60 * 1000
 const MAX_TICKETS = 100_000
+/** How long a session kept at sign-out for the biometric sign-in waits for it. */
+export const BIOMETRIC_HOLD = 30 * 60 * 1000
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -39,11 +42,14 @@ export default function auth(ctx: ServerContext): void {
     metxt: p.metxt,
   })
 
-  /** A new session, a new re-sign-in secret for this device, the device bound, the file cookie set. */
-  function signedIn(p: Person, req: FastifyRequest, reply: FastifyReply) {
+  /**
+   * A new session, a new re-sign-in secret for this device, the device bound, the file cookie
+   * set; a real sign-in starts a chain, a silent re-sign-in goes on with its own.
+   */
+  function signedIn(p: Person, req: FastifyRequest, reply: FastifyReply, chain: Chain = newChain()) {
     const device = deviceOf(req)
-    const { token, fileKey } = ctx.sessions.issue(p.pernr, device.deviceId)
-    const userId = ctx.secrets.issue(p.pernr, device.deviceId)
+    const { token, fileKey } = ctx.sessions.issue(p.pernr, device.deviceId, chain.id)
+    const userId = ctx.secrets.issue(p.pernr, device.deviceId, chain)
     ctx.devices.bind(p.pernr, device)
     setFileCookie(reply, fileKey, ctx.config)
     places.add(p.pernr, req.ip)
@@ -99,13 +105,26 @@ export default function auth(ctx: ServerContext): void {
         const p = t && t.pernr === str(body.pernr) ? ctx.people.byPernr(t.pernr) : undefined
         return p ? signedIn(p, req, reply) : { success: false, msg: '登录已过期，请重新登录' }
       }
-      // Silent re-sign-in: the MD5 of the secret of the last sign-in on this device, which it spends.
+      // Silent re-sign-in: the MD5 of the secret of the last sign-in on this device, which it
+      // spends. After a sign-out that kept its session for the biometric sign-in, the secret
+      // renews only with that session as the Authorization, and the kept session ends.
       const pernr = b64decode(body.pernr)
       const p = ctx.people.byPernr(pernr)
-      const spent = ctx.secrets.spend(str(body.userId), pernr, deviceOf(req).deviceId)
+      const kept = ctx.sessions.heldLookup(req.headers.authorization)
+      const spent = ctx.secrets.spend(str(body.userId), pernr, deviceOf(req).deviceId, kept?.id)
+      if (!spent.ok) {
+        // A secret that comes back after its use was copied: everything of its sign-in ends.
+        if (spent.reused) {
+          ctx.secrets.revokeChain(spent.reused.pernr, spent.reused.chain.id)
+          ctx.sessions.endChain(spent.reused.pernr, spent.reused.chain.id)
+          ctx.log(`[session] ${spent.reused.pernr}: a spent re-sign-in secret came back; its sign-in is ended`)
+        }
+        return RESIGN_IN_REFUSED
+      }
+      if (kept && spent.heldFor === kept.id) ctx.sessions.end(kept)
       const typed = b64decode(body.idCard)
-      const ok = spent && p && (typed === p.pernr || typed.toUpperCase() === p.idCard)
-      return ok ? signedIn(p, req, reply) : RESIGN_IN_REFUSED
+      const ok = p && (typed === p.pernr || typed.toUpperCase() === p.idCard)
+      return ok ? signedIn(p, req, reply, spent.chain) : RESIGN_IN_REFUSED
     },
     { account: loginAccount, exempt: holdsSecret },
   )
@@ -156,15 +175,21 @@ export default function auth(ctx: ServerContext): void {
     { account: (body) => signInNumber(body.pernr) },
   )
 
-  // With `keepBiometric` true the app keeps this session for its biometric sign-in (which
-  // never calls the backend): it lives to its expiry. The device's re-sign-in secret ends either way.
+  // Ends the session, its file cookie and the device's re-sign-in secret. With `keepBiometric`
+  // true (biometric sign-in is on) the session and the secret are held instead, for
+  // `BIOMETRIC_HOLD` at most: the session serves nothing, and the biometric sign-in's one
+  // re-sign-in with it as the Authorization trades both for a fresh session.
   ctx.publicOp('/logout', (body, req, reply) => {
     const session = ctx.sessions.lookup(req.headers.authorization)
     if (!session) return { success: true, msg: '' }
-    ctx.secrets.revoke(session.pernr, session.deviceId)
-    if (body.keepBiometric !== true) {
+    clearFileCookie(reply, ctx.config)
+    if (body.keepBiometric === true) {
+      const until = Date.now() + BIOMETRIC_HOLD
+      ctx.secrets.holdFor(session.pernr, session.deviceId, session.id, until)
+      ctx.sessions.hold(session, until)
+    } else {
+      ctx.secrets.revoke(session.pernr, session.deviceId)
       ctx.sessions.end(session)
-      clearFileCookie(reply, ctx.config)
     }
     ctx.log(`[session] ${session.pernr} signed out`)
     return { success: true, msg: '' }

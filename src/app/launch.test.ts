@@ -4,6 +4,8 @@ import { installKit, onNavigate, reLaunch, registerRoutes, type NavEvent } from 
 import { whenIdle } from '@/kit/navigation'
 import { base64Encode, sessionAuthorization } from '@/common/codecs'
 import { md5 } from '@/common/md5'
+import { userApi } from '@/common/api'
+import { renewSession } from '@/common/session'
 import { createFakeKit, networkError, type FakeKitOptions } from '../../test/fakeKit'
 import { launch } from './launch'
 
@@ -41,7 +43,7 @@ describe('launch routine', () => {
     ['a session record that parses to null', { storage: { userDatas: 'null' + later, registerinf: register + later } }, ['redirectTo /pages/login/index'], []],
     ['a session record that is not JSON', { storage: { userDatas: '{bad' + later, registerinf: register + later } }, ['redirectTo /pages/login/index'], []],
     ['records present, re-sign-in succeeds', { storage: present, backend: { '/login': ok } }, [], ['/login']],
-    ['records present, isLogout set', { storage: { ...present, isLogout: true }, backend: { '/login': ok } }, ['redirectTo /pages/login/index'], ['/login']],
+    ['records present, isLogout set: the sign-out voided the secret', { storage: { ...present, isLogout: true, enabled: true }, backend: { '/login': ok } }, ['redirectTo /pages/login/index'], []],
     ['records present, enabled, readiness passes', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: true } }, ['redirectTo /pages/login/checkBbiometric'], ['/login']],
     ['records present, enabled, no mode at all', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: [] } }, ['redirectTo /pages/login/checkBbiometric'], ['/login']],
     ['records present, enabled, not enrolled', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: false } }, [], ['/login']],
@@ -121,4 +123,24 @@ it('applies the re-sign-in answer although the entry screen has closed meanwhile
   expect(kit.storage.getStorageSync('token')).toBe(sessionAuthorization('T-NEW'))
   await vi.advanceTimersByTimeAsync(1000)
   expect(kit.rec.splashClosed).toHaveLength(1)
+})
+
+it('sends one re-sign-in however often it is asked for; requests with the old session wait and go with the new one', async () => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  const kit = createFakeKit({ storage: { ...present, token: 'Basic old' }, backend: { '/login': async () => (await held, ok), '/user/getUserInfo': { success: true, data: {} } } })
+  installKit(kit.services)
+  registerRoutes([route('pages/login/index'), route('pages/home/index')])
+  const launched = launch()
+  // A screen's request, and a second start of the re-sign-in, while the first is under way.
+  const meanwhile = userApi.userdata()
+  expect(renewSession()).not.toBeNull()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(kit.rec.requests.map((q) => q.path)).toEqual(['/login'])
+  release()
+  await Promise.all([launched, meanwhile])
+  expect(kit.rec.requests.map((q) => [q.path, q.header.Authorization])).toEqual([
+    ['/login', 'Basic old'],
+    ['/user/getUserInfo', sessionAuthorization('T-NEW')],
+  ])
 })

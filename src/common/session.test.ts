@@ -8,8 +8,8 @@ import {
   biometricRestored,
   codeRequested,
   passwordSignedIn,
+  endSessionsRefused,
   sessionAccepted,
-  sessionExpired,
   signedOutOver,
   signInAbandoned,
   signOut,
@@ -17,7 +17,7 @@ import {
   smsSignedIn,
   storeRegistration,
 } from './session'
-import type { After } from './screenTimers'
+import { loginApi, userApi } from './api'
 
 const NOW = 1_760_000_000
 const days15 = `|${NOW + 1296000}`
@@ -93,15 +93,33 @@ describe('what each sign-in path stores', () => {
       { token: auth, unerName: '张伟', avatar: '1.jpg', userDatas: JSON.stringify({ userId: 'U1', mobile: '13812345678', idCard: '10000001' }) + days15 },
       [],
     ],
-    ['silent re-sign-in', () => silentlySignedIn('110101199003078515', grant), before, { token: auth, unerName: '张伟' + days15, userDatas: JSON.stringify({ userId: 'U1', idCard: '110101199003078515' }) + days15 }, []],
-    ['silent re-sign-in without a name', () => silentlySignedIn(undefined, { ...grant, userName: '' }), before, { token: auth, userDatas: JSON.stringify({ userId: 'U1' }) + days15 }, []],
-    ['biometric sign-in', biometricRestored, { ...before, enabled: false }, { token: 'Basic bio', enabled: true }, []],
+    ['silent re-sign-in', () => silentlySignedIn('110101199003078515', grant), before, { token: auth, biolToken: auth, unerName: '张伟' + days15, userDatas: JSON.stringify({ userId: 'U1', idCard: '110101199003078515' }) + days15 }, []],
+    ['silent re-sign-in without a name', () => silentlySignedIn(undefined, { ...grant, userName: '' }), before, { token: auth, biolToken: auth, userDatas: JSON.stringify({ userId: 'U1' }) + days15 }, []],
+    ['biometric sign-in', biometricRestored, { ...before, enabled: false, isLogout: false }, { token: 'Basic bio', enabled: true }, []],
     ['biometric sign-in without a saved token', biometricRestored, { token: 'Basic old', enabled: false }, {}, []],
     ['biometric sign-in given up', signInAbandoned, before, {}, ['token']],
     ['home screen opened after a sign-out', signedOutOver, before, {}, ['isLogout']],
     ['session accepted', sessionAccepted, before, {}, ['tokenFail']],
   ])('%s', (_, step, storage, written, removed) => {
     expect(changes(step, storage)).toEqual({ written, removed })
+  })
+})
+
+describe('biometric sign-in after a sign-out', () => {
+  const records = { userDatas: JSON.stringify({ userId: 'U0', idCard: '10000001' }) + days15, registerinf: recordOf('10000001') }
+  it('trades the restored session for a fresh one at once; requests wait for it and go with the fresh one', async () => {
+    start({ ...before, ...records })
+    kit.answer('/login', { success: true, msg: '', token: 'S-1', userId: 'U1', userName: '张伟' })
+    kit.answer('/user/getUserInfo', { success: true, data: {} })
+    biometricRestored()
+    const meanwhile = userApi.userdata()
+    await meanwhile
+    expect(kit.rec.requests.map((r) => [r.path, r.header.Authorization])).toEqual([
+      ['/login', 'Basic bio'],
+      ['/user/getUserInfo', auth],
+    ])
+    expect(kit.storage.getStorageSync('userDatas')).toBe(JSON.stringify({ userId: 'U1', idCard: '10000001' }) + days15)
+    expect(kit.storage.getStorageSync('biolToken')).toBe(auth)
   })
 })
 
@@ -119,19 +137,56 @@ describe('sign-out', () => {
 })
 
 describe('session refused by the backend', () => {
-  it('removes its keys, says so, blocks the biometric sign-in and leaves 1500 ms later on the screen\'s timer', async () => {
+  const { tokenFail: _, ...signedIn } = before
+  const refusal = { success: false, msg: '认证失败', code: 401 }
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['"认证失败" for the stored session', { success: false, msg: '认证失败' }, true],
+    ['code 401 for the stored session', { code: 401 }, true],
+    ['another refusal', { success: false, msg: '系统繁忙' }, false],
+    ['"401" as text', { code: '401' }, false],
+  ])('%s', async (_, answer, ends) => {
     const toLogin = vi.fn()
-    const after = vi.fn<After>((ms, fn) => {
-      const t = setTimeout(fn, ms)
-      return () => clearTimeout(t)
-    })
-    const { tokenFail: _, ...signedIn } = before
-    expect(changes(() => sessionExpired(after, toLogin), signedIn)).toEqual({ written: { tokenFail: true }, removed: ['token', 'userDatas'] })
-    expect(kit.rec.toasts).toEqual([{ title: '账号已失效，请重新登录', icon: 'none' }])
-    expect(after).toHaveBeenCalledWith(1500, toLogin)
+    start({ ...signedIn, token: 'Basic now' })
+    kit.answer('/user/getUserInfo', answer)
+    endSessionsRefused(toLogin)
+    await userApi.userdata()
+    expect(kit.storage.getStorageSync('token')).toBe(ends ? '' : 'Basic now')
+    expect(kit.storage.getStorageSync('userDatas')).toBe(ends ? '' : signedIn.userDatas)
+    expect(kit.storage.getStorageSync('tokenFail')).toBe(ends ? true : '')
+    expect(kit.rec.toasts).toEqual(ends ? [{ title: '账号已失效，请重新登录', icon: 'none' }] : [])
     await vi.advanceTimersByTimeAsync(1499)
     expect(toLogin).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(toLogin).toHaveBeenCalledOnce()
+    expect(toLogin).toHaveBeenCalledTimes(ends ? 1 : 0)
+  })
+
+  it('is not told by operations before sign-in, which need no session', async () => {
+    const toLogin = vi.fn()
+    start({ ...signedIn, token: 'Basic now' })
+    kit.answer('/notice/list', refusal)
+    endSessionsRefused(toLogin)
+    await loginApi.loginNotic()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.storage.getStorageSync('token')).toBe('Basic now')
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('never ends a session other than the one a refused request was sent with', async () => {
+    const toLogin = vi.fn()
+    start({ ...signedIn, token: 'Basic old' })
+    let answer = (): void => {}
+    kit.answer('/user/getUserInfo', () => new Promise((resolve) => (answer = () => resolve(refusal))))
+    endSessionsRefused(toLogin)
+    const late = userApi.userdata()
+    await flush()
+    // Meanwhile a sign-in stored another session.
+    kit.storage.setStorageSync('token', 'Basic new')
+    answer()
+    await late
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.storage.getStorageSync('token')).toBe('Basic new')
+    expect(kit.rec.toasts).toEqual([])
+    expect(toLogin).not.toHaveBeenCalled()
   })
 })

@@ -1,15 +1,17 @@
 /**
- * The session on this phone: every stored key a sign-in writes, the sign-out and the end of a
- * session the backend no longer accepts. Screens and the launch routine call these at the
- * moment of their flow; the navigation that follows stays theirs.
+ * The session on this phone: every stored key a sign-in writes, the silent re-sign-in, the
+ * sign-out and the end of a session the backend no longer accepts. Screens and the launch
+ * routine call these at the moment of their flow; the navigation that follows stays theirs,
+ * except after a session's end, where the shell's move (`endSessionsRefused`) follows.
  */
-import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/kit'
+import { asAppWork, getStorageSync, removeStorageSync, setStorageSync, showToast, whenIdle } from '@/kit'
 // The group's own file, not the index: the first load carries no other group.
-import { logoutApi, type Registration, type SessionGrant } from './api/signin'
-import { sessionAuthorization } from './codecs'
+import { loginApi, logoutApi, type Registration, type SessionGrant } from './api/signin'
+import { noAnswer, type Outcome } from './api/outcome'
+import { base64Encode, sessionAuthorization } from './codecs'
 import { expiringStorage } from './expiringStorage'
-import type { After } from './screenTimers'
-import { asText } from './values'
+import { holdSessionRequests, onSessionRefused } from './requestClient'
+import { asText, isRecord } from './values'
 
 /** How long "账号已失效，请重新登录" stays up before the app starts again at the login screen. */
 export const EXPIRED_DELAY = 1500
@@ -72,19 +74,71 @@ export function smsSignedIn(record: { phone?: unknown; idCard?: unknown }, grant
   storeGrant(grant, sessionAuthorization(grant.token), { userId: grant.userId, mobile: record.phone, idCard: record.idCard })
 }
 
-/** The launch routine's silent re-sign-in granted a session; `idCard` is the stored session record's. */
+/**
+ * The silent re-sign-in granted a session; `idCard` is the stored session record's. The fresh
+ * session is also the one a biometric sign-in restores: the one saved before has been renewed.
+ */
 export function silentlySignedIn(idCard: unknown, grant: SessionGrant): void {
-  setStorageSync('token', sessionAuthorization(grant.token))
+  const authorization = sessionAuthorization(grant.token)
+  setStorageSync('token', authorization)
+  setStorageSync('biolToken', authorization)
   expiringStorage('userDatas', JSON.stringify({ userId: grant.userId, idCard }), true)
   if (grant.userName) expiringStorage('unerName', grant.userName, true)
 }
 
-/** A biometric check confirmed the user: the Authorization saved at the last sign-in or sign-out is the session again. */
+function storedRecord(key: string): Record<string, unknown> | null {
+  const text = expiringStorage(key)
+  if (!text) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+let renewing: Promise<Outcome<SessionGrant>> | null = null
+
+/**
+ * The silent re-sign-in from the stored records: null, and nothing sent, when either record is
+ * missing, lapsed or unreadable. One at a time: a call while one is under way gets its answer,
+ * so a secret is spent once. Requests that carry the stored session wait for it and then go
+ * with the session it leaves; its answer is stored once the navigation under way is over (the
+ * entry screen's rule sees the token of before the start).
+ */
+export function renewSession(): Promise<Outcome<SessionGrant>> | null {
+  if (renewing) return renewing
+  const session = storedRecord('userDatas')
+  const register = storedRecord('registerinf')
+  if (!session || !register) return null
+  const work = (async (): Promise<Outcome<SessionGrant>> => {
+    // Only a start with stored records needs the digest; its code loads then.
+    const { md5 } = await import('./md5')
+    // The answer is the app's: the screen on top may have moved on when it comes.
+    const answer = await asAppWork(() =>
+      loginApi.loginData({ userId: md5(asText(session.userId)), idCard: base64Encode(asText(session.idCard)), pernr: base64Encode(asText(register.pernr)) }),
+    )
+    await whenIdle()
+    if (answer.ok) silentlySignedIn(session.idCard, answer.data)
+    return answer
+  })().catch(() => noAnswer)
+  renewing = work
+  holdSessionRequests(work)
+  void work.then(() => (renewing = null))
+  return work
+}
+
+/**
+ * A biometric check confirmed the user: the Authorization saved at the last sign-in or sign-out
+ * is the session again. After a sign-out the backend holds that session only to be traded, with
+ * the stored re-sign-in secret, for a fresh one: that re-sign-in goes out at once.
+ */
 export function biometricRestored(): void {
   const biolToken = getStorageSync('biolToken')
   if (biolToken) {
     setStorageSync('token', biolToken)
     setStorageSync('enabled', true)
+    if (getStorageSync('isLogout')) void renewSession()
   }
 }
 
@@ -117,14 +171,23 @@ export function sessionAccepted(): void {
   removeStorageSync('tokenFail')
 }
 
+let toLogin: () => void = () => {}
+
 /**
- * The backend no longer accepts the session: its keys go, the user reads "账号已失效，请重新登录",
- * `tokenFail` blocks the biometric sign-in, and `toLogin` runs 1500 ms later on the screen's timer.
+ * The backend no longer accepts the session that is stored: its keys go, the user reads
+ * "账号已失效，请重新登录", `tokenFail` blocks the biometric sign-in, and 1500 ms later the
+ * app starts again at the login screen. Whatever request was refused, on whichever screen.
  */
-export function sessionExpired(after: After, toLogin: () => void): void {
+export function sessionEnded(): void {
   removeStorageSync('token')
   removeStorageSync('userDatas')
   showToast({ title: '账号已失效，请重新登录', icon: 'none' })
   setStorageSync('tokenFail', true)
-  after(EXPIRED_DELAY, toLogin)
+  setTimeout(() => toLogin(), EXPIRED_DELAY)
+}
+
+/** Set up once by the shell: `move` takes the app to the login screen when a session ends. */
+export function endSessionsRefused(move: () => void): void {
+  toLogin = move
+  onSessionRefused(sessionEnded)
 }

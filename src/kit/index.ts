@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 import { services } from './services'
-import { ownedDownload, ownedRequest } from './screenOwned'
+import { ownedDownload, ownedRequest, ownedRequestAfter } from './screenOwned'
 import type {
   ActionSheetOptions,
   AuthRequest,
@@ -57,6 +57,9 @@ export const clearStorageSync = (): void => services.storage.clearStorageSync()
 // request
 // A screen's request: its answer never arrives once the screen has closed.
 export const request = <T = unknown>(options: RequestOptions) => ownedRequest(() => services.request.request<T>(options))
+/** The same, sent once `ready` has settled, with the options `options()` gives then. */
+export const requestAfter = <T = unknown>(ready: Promise<unknown>, options: () => RequestOptions) =>
+  ownedRequestAfter(ready, () => services.request.request<T>(options()))
 
 // device
 export const getSystemInfo = () => services.device.getSystemInfo()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { downloadFile, hideLoading, navigateBack, onLoad, request, showLoading, showToast, type RouteDef } from '@/kit'
+import { downloadFile, hideLoading, navigateBack, onLoad, request, requestAfter, showLoading, showToast, type RouteDef } from '@/kit'
 import { mountApp } from '../../test/harness'
 
 // A screen that shows the loading indicator, asks the backend and shows what came back.
@@ -38,6 +38,21 @@ describe('what a closed screen had under way', () => {
     top.release()
     await app.flush()
     expect(app.rec.toasts.map((t) => t.title)).toEqual(['answered /below'])
+  })
+
+  it('a request held until later belongs to the screen that made it: closed meanwhile, it never goes out', async () => {
+    const app = await mountApp({ routes, backend: { '/below': { success: true }, '/top': { success: true }, '/later': { success: true } } })
+    await app.open('/below')
+    await app.push('/top')
+    let ready: () => void = () => {}
+    const answers: string[] = []
+    void requestAfter(new Promise<void>((r) => (ready = r)), () => ({ url: '/later' })).then(() => answers.push('later'))
+    await navigateBack()
+    await app.flush()
+    ready()
+    await app.flush()
+    expect(answers).toEqual([])
+    expect(app.rec.requests.map((r) => r.path)).not.toContain('/later')
   })
 
   it('the screen below still gets its answer when the top one closes', async () => {

@@ -54,6 +54,16 @@ export function ownedRequest<T>(send: () => Promise<ResultPair<T>>): Promise<Res
   return whileOpen(ownerNow(), send())
 }
 
+/**
+ * A request sent once `ready` has settled; it belongs to the screen on top now, as if sent now:
+ * when that screen has closed meanwhile, it is not sent at all.
+ */
+export function ownedRequestAfter<T>(ready: Promise<unknown>, send: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> {
+  const owner = ownerNow()
+  const go = () => (owner?.closed ? new Promise<ResultPair<T>>(() => {}) : send())
+  return whileOpen(owner, ready.then(go, go))
+}
+
 /** A download of a screen: aborted when the screen closes, its result then never arrives. */
 export function ownedDownload(start: () => DownloadTask): DownloadTask {
   const owner = ownerNow()

@@ -88,25 +88,31 @@ function tickerAnswer(body: Body): Outcome<string[]> {
 
 const nothing = () => ok(null)
 
+/** Operations before sign-in: they need no session, so their refusals never end one. */
+const beforeSignIn = (path: string, data?: unknown) => requestClient.postBeforeSignIn(path, data)
+
 /** The silent re-sign-in: MD5 of the stored secret, Base64 of the stored number and staff number. */
 type Resume = { userId: string; idCard: string; pernr: string }
 /** The password sign-in's second step: the first step's ticket, as received. */
 type SecondStep = { pernr: unknown; Zdlmm: unknown; idCard: unknown; mobile: unknown }
 
 export const loginApi = {
-  /** Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in. */
-  loginData: (data: Resume | SecondStep) => decoded(requestClient.post('/login', data), sessionAnswer),
+  /**
+   * Silent re-sign-in (`userId`, `idCard`, `pernr`) or the second step of the password sign-in.
+   * The re-sign-in goes out at once: the requests it renews the session for wait for it.
+   */
+  loginData: (data: Resume | SecondStep) => decoded(beforeSignIn('/login', data), sessionAnswer),
   /** Sends the SMS code; the answer holds the registration fields. */
-  sendVerCode: (data: { idCard: string }) => decoded(requestClient.post('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
+  sendVerCode: (data: { idCard: string }) => decoded(beforeSignIn('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
   /** First step of the password sign-in; `decoded` hands back passwordAnswer's outcome as it is. */
-  passwordLogin: (data: { Pernr: string; Zdlmm: string }) => decoded(requestClient.post('/password-login', data), passwordAnswer) as Promise<PasswordOutcome>,
+  passwordLogin: (data: { Pernr: string; Zdlmm: string }) => decoded(beforeSignIn('/password-login', data), passwordAnswer) as Promise<PasswordOutcome>,
   /** Sends no data whatever it is given. */
-  loginNotic: (_data?: unknown) => decoded(requestClient.post('/notice/list'), tickerAnswer),
+  loginNotic: (_data?: unknown) => decoded(beforeSignIn('/notice/list'), tickerAnswer),
   /** Only a refusal is read; any other readable answer means the code went out. */
-  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(requestClient.post('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedBy(body) : nothing())),
+  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(beforeSignIn('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedBy(body) : nothing())),
   /** Registration: `userName`, `mobile`, `verCode`, `pswd` (Base64 of the password); the backend checks the code. */
   register: (data: { userName: string; mobile: string; verCode: string; pswd: string }) =>
-    decoded(requestClient.post('/register', data), (body) => (body.success === true ? nothing() : refusedBy(body))),
+    decoded(beforeSignIn('/register', data), (body) => (body.success === true ? nothing() : refusedBy(body))),
   /** Its answer is not read. */
   auth2Log: (_data?: unknown) => decoded(requestClient.post('/auth2Log'), nothing),
 }
@@ -116,7 +122,7 @@ export const provingLoginApi = {
    * Sign-in with the SMS code: `verCode`, `mobile`, `idCard`, `pernr`; answers like `loginData`,
    * and with the registration fields that only a verified code earns.
    */
-  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(requestClient.post('/login/sms', data), smsSessionAnswer),
+  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(beforeSignIn('/login/sms', data), smsSessionAnswer),
 }
 
 export const logoutApi = {
@@ -134,11 +140,11 @@ export interface ResetTarget {
 export const resetApi = {
   resetgetInfo: (data: { pernr: string; flag: 1 | 2 }) =>
     decoded(
-      requestClient.post('/password/resetInfo', data),
+      beforeSignIn('/password/resetInfo', data),
       yesOrNo<ResetTarget>((body) => {
         const d = isRecord(body.data) ? body.data : {}
         return ok({ msg: asText(d.msg), phone: asText(d.phone), mail: asText(d.mail) })
       }),
     ),
-  resetSubmits: (data: { pernr: string; pswd: string; verCode: string }) => decoded(requestClient.post('/password/reset', data), yesOrNo(nothing)),
+  resetSubmits: (data: { pernr: string; pswd: string; verCode: string }) => decoded(beforeSignIn('/password/reset', data), yesOrNo(nothing)),
 }

@@ -31,7 +31,7 @@ describe('update log', () => {
   it.each<[string, Handler]>([
     ['an empty list', { success: true, data: [] }],
     ['no data at all', { success: true }],
-    ['a refusal', { success: false, msg: '认证失败', data: versions }],
+    ['a refusal', { success: false, msg: '系统繁忙', data: versions }],
     ['no answer', networkError],
     ['an HTML body', '<html>502</html>'],
     ['a list without records', { success: true, data: [null, 'v3.8', 7] }],

@@ -83,7 +83,7 @@ describe('device binding', () => {
 
   it.each<[string, Handler]>([
     ['an empty list', listOf()],
-    ['a refusal', { success: false, msg: '认证失败' }],
+    ['a refusal', { success: false, msg: '系统繁忙' }],
     ['no answer', networkError],
     ['an HTML body', '<html>502</html>'],
     ['a null body', null],

@@ -98,15 +98,18 @@ describe('home screen: load and show', () => {
     expect(app.page().find('[data-test="greeting"]').text()).toBe('Hi , 李娜')
   })
 
-  it('keeps an empty strip when the strip has no entries, and leaves on a refused strip', async () => {
+  it('keeps an empty strip when the strip has no entries, and ends the session on a refused strip', async () => {
     const empty = await openHome({ answers: { '/notice/list': { success: true, data: [] } } })
     expect(empty.page().find('[data-test="strip"]').exists()).toBe(true)
     expect(empty.page().find('.van-notice-bar').exists()).toBe(false)
     empty.unmount()
 
     const refused = await openHome({ answers: { '/notice/list': { success: false, msg: '认证失败' } } })
-    expect(navs(refused)).toContain('reLaunch /pages/login/index?needLogin=1')
-    expect(refused.rec.toasts).toEqual([])
+    expect(refused.rec.toasts).toEqual([expect.objectContaining({ title: '账号已失效，请重新登录' })])
+    expect(refused.storage.getStorageSync('token')).toBe('')
+    await settle(refused, 1500)
+    expect(navs(refused)).toEqual(expect.arrayContaining(['reLaunch /pages/login/index']))
+    expect(navs(refused)).not.toContain('reLaunch /pages/login/index?needLogin=1')
   })
 
   it('fetches the notices at every show while the list is empty, and not again once it holds notices', async () => {

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
-import { hideLoading, reLaunch } from '@/kit'
+import { hideLoading } from '@/kit'
 import { homeApi, isNoAnswer } from '@/common/api'
 import type { Notice } from '@/common/notices'
 import { useScreenTimers } from '@/common/screenTimers'
-import { sessionAccepted, sessionExpired } from '@/common/session'
+import { sessionAccepted } from '@/common/session'
 
 export interface NoticesState {
   notice: Notice[]
@@ -14,9 +14,9 @@ export interface NoticesState {
 
 /**
  * The home screen's latest notices: fetched at a show (after the current handling) while the
- * list is empty, and not again once it holds notices. The answer also tells whether the
- * backend still accepts the session; when it does not, the session ends. Its timers end
- * with the screen.
+ * list is empty, and not again once it holds notices. Any answer but a refused session
+ * (which ends the session, as on every screen) lets the biometric sign-in work again. Its
+ * timers end with the screen.
  */
 export function useHomeNotices(state: NoticesState) {
   const after = useScreenTimers()
@@ -38,7 +38,6 @@ export function useHomeNotices(state: NoticesState) {
       return
     }
     if (answer.ok) sessionAccepted()
-    else sessionExpired(after, () => void reLaunch('/pages/login/index'))
     const list = answer.ok ? answer.data : []
     if (list.length > 0) {
       // Display-only records: kept raw, so long lists cost no reactive proxies.
