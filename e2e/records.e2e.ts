@@ -118,8 +118,11 @@ test('the employee information form is saved and opened on Android', async ({ pa
   await screen(page, 'pages/work/index').getByText('个人信息', { exact: true }).click()
   const centre = screen(page, 'pages/usercenter/index')
   const pdf = page.waitForResponse((r) => r.url().includes('/prod/images/userinformation/'))
+  const download = page.waitForEvent('download')
   await centre.getByText('员工信息表').click()
   const res = await pdf
+  // Saved on the web means handed to the browser as a download, under the file's name.
+  expect((await download).suggestedFilename()).toBe('10000002.pdf')
   expect(res.status()).toBe(200)
   expect(res.headers()['content-type']).toBe('application/pdf')
   await expect(page.locator('.van-toast')).toContainText('文件已保存')
