@@ -49,7 +49,7 @@ test('"检查新版本" tells when there is nothing new and offers an update wit
 
 test('the about screen names its QR code and shows the app icon; the home-screen name fits under the icon', async ({ page }) => {
   const about = await openAbout(page)
-  await expect(about.locator('.about__qr figcaption')).toHaveText('扫描二维码，下载集团员工自助')
+  await expect(about.locator('.about__qr figcaption')).toHaveText('扫一扫二维码，下载本应用')
   // The about picture and the home-screen icon, drawn at one size, differ only by scaling noise.
   const difference = await page.evaluate(async () => {
     const pixels = async (src: string) => {

@@ -167,9 +167,10 @@ test('a Word file reflows to the screen, its table scrolls inside its own box an
   expect(errors).toEqual([])
 })
 
-for (const [name, box, content] of [
-  ['附件查看示例.docx', '.kit-docx', '[data-test="docx"]'],
-  ['常用功能对照表.xlsx', '[data-test="sheet-table"]', '.kit-sheet__table'],
+// The Word file reflows at its larger size (its heading grows); the sheet's table grows wider.
+for (const [name, box, content, probe] of [
+  ['附件查看示例.docx', '.kit-docx', '[data-test="docx"]', 'h1'],
+  ['常用功能对照表.xlsx', '[data-test="sheet-table"]', '.kit-sheet__table', 'tbody td'],
 ] as const) {
   test(`a pinch on ${name} zooms the document inside its viewer, never the app`, async ({ page, errors }) => {
     const notice = await openNotice(page, '系统指南', GUIDE)
@@ -179,15 +180,19 @@ for (const [name, box, content] of [
     await expect(shown).toBeVisible()
     // The box takes the pinch from the browser, which would otherwise zoom the whole page.
     expect(await scroller.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-x pan-y')
-    const width = async () => (await shown.boundingBox())!.width
-    const before = await width()
+    const part = shown.locator(probe).first()
+    const size = async () => {
+      const b = (await part.boundingBox())!
+      return probe === 'h1' ? b.height : b.width
+    }
+    const before = await size()
     await pinch(scroller, 100, 200)
-    await expect.poll(width).toBeCloseTo(before * 2, 0)
+    await expect.poll(size).toBeCloseTo(before * 2, 0)
     // The title bar and its close control stay where they are.
     expect(await viewer(page).locator('.kit-doc__bar').boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
     await expect(viewer(page).locator('.kit-doc__close')).toBeInViewport()
     await pinch(scroller, 200, 20)
-    await expect.poll(width).toBeCloseTo(before, 0)
+    await expect.poll(size).toBeCloseTo(before, 0)
     await viewer(page).locator('.kit-doc__close').click()
     await expect(notice).toBeVisible()
     expect(errors).toEqual([])
