@@ -215,3 +215,18 @@ test('on Android a mandatory update downloads the package with progress, install
   expect(Date.now() - shown).toBeGreaterThanOrEqual(1000)
   await expect(home(page)).toBeVisible()
 })
+
+test('a reload on a pushed screen starts again on the home tab with history holding only that tab', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openHome(page)
+  await page.goto('/')
+  await home(page).locator('[data-test="entry"]', { hasText: '通知公告' }).click()
+  await expect(screen(page, 'pages/introduction/index')).toBeVisible()
+  await page.reload()
+  await expect(home(page)).toBeVisible()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/home/index')
+  expect(errors).toEqual([])
+  // The first back leaves the app, as it would from a fresh start on the home tab.
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
