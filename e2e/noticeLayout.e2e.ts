@@ -59,7 +59,7 @@ for (const width of [320, 375]) {
     const lines = await cell.evaluate((el) => {
       const range = document.createRange()
       range.selectNodeContents(el)
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
     })
     expect(lines).toBe(1)
     const scrolls = await tableBox.evaluate((el) => el.scrollWidth > el.clientWidth)
