@@ -178,7 +178,8 @@ function webApp(): Plugin[] {
     manifest: {
       id: '/',
       name: 'Quorvane员工自助',
-      short_name: 'Quorvane员工自助',
+      // Under the home-screen icon: short enough to show whole.
+      short_name: '员工自助',
       lang: 'zh-CN',
       dir: 'ltr',
       // The app always starts on its entry screen.

@@ -46,3 +46,28 @@ test('"检查新版本" tells when there is nothing new and offers an update wit
   expect(await readKv(page, 'hiddenUppopFale')).toBeUndefined()
   expect(errors).toEqual([])
 })
+
+test('the about screen names its QR code and shows the app icon; the home-screen name fits under the icon', async ({ page }) => {
+  const about = await openAbout(page)
+  await expect(about.locator('.about__qr figcaption')).toHaveText('扫一扫二维码，下载本应用')
+  // The about picture and the home-screen icon, drawn at one size, differ only by scaling noise.
+  const difference = await page.evaluate(async () => {
+    const pixels = async (src: string) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = Object.assign(document.createElement('canvas'), { width: 48, height: 48 })
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0, 48, 48)
+      return g.getImageData(0, 0, 48, 48).data
+    }
+    const [a, b] = await Promise.all([pixels('/static/image/weixin.png'), pixels('/icons/icon-192.png')])
+    let sum = 0
+    for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i])
+    return sum / a.length
+  })
+  expect(difference).toBeLessThan(6)
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { name: string; short_name: string }
+  expect(manifest.name).toBe('Quorvane员工自助')
+  expect(manifest.short_name).toBe('员工自助')
+})

@@ -228,6 +228,38 @@ test('a Word file reflows to the screen, its table scrolls inside its own box an
   expect(errors).toEqual([])
 })
 
+// The Word file reflows at its larger size (its heading grows); the sheet's table grows wider.
+for (const [name, box, content, probe] of [
+  ['附件查看示例.docx', '.kit-docx', '[data-test="docx"]', 'h1'],
+  ['常用功能对照表.xlsx', '[data-test="sheet-table"]', '.kit-sheet__table', 'tbody td'],
+] as const) {
+  test(`a pinch on ${name} zooms the document inside its viewer, never the app`, async ({ page, errors }) => {
+    const notice = await openNotice(page, '系统指南', GUIDE)
+    await attachment(notice, name).click()
+    const scroller = viewer(page).locator(box)
+    const shown = viewer(page).locator(content)
+    await expect(shown).toBeVisible()
+    // The box takes the pinch from the browser, which would otherwise zoom the whole page.
+    expect(await scroller.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-x pan-y')
+    const part = shown.locator(probe).first()
+    const size = async () => {
+      const b = (await part.boundingBox())!
+      return probe === 'h1' ? b.height : b.width
+    }
+    const before = await size()
+    await pinch(scroller, 100, 200)
+    await expect.poll(size).toBeCloseTo(before * 2, 0)
+    // The title bar and its close control stay where they are.
+    expect(await viewer(page).locator('.kit-doc__bar').boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
+    await expect(viewer(page).locator('.kit-doc__close')).toBeInViewport()
+    await pinch(scroller, 200, 20)
+    await expect.poll(size).toBeCloseTo(before, 0)
+    await viewer(page).locator('.kit-doc__close').click()
+    await expect(notice).toBeVisible()
+    expect(errors).toEqual([])
+  })
+}
+
 test('a workbook shows each sheet by name, the first row frozen where the file freezes it', async ({ page }) => {
   const notice = await openNotice(page, '系统指南', GUIDE)
   await attachment(notice, '常用功能对照表.xlsx').click()
@@ -272,9 +304,61 @@ test('a file the viewer cannot show gets a panel with its name, type and size to
   await panel.getByRole('button', { name: '保存' }).click()
   expect((await download).suggestedFilename()).toBe('离线安装包说明.zip')
   await expect(page.locator('.van-toast')).toContainText('文件已保存')
+  // This browser has no share service: it says so.
+  await panel.getByRole('button', { name: '分享' }).click()
+  await expect(page.locator('.van-toast')).toContainText('当前浏览器不支持分享')
   await page.goBack()
   await expect(viewer(page)).toHaveCount(0)
   await expect(notice).toBeVisible()
+})
+
+test('"分享" hands the file itself to a browser that shares files', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: string[] }
+    w.__shared = []
+    Object.assign(navigator, {
+      canShare: (d: ShareData) => !!d.files?.length,
+      share: async (d: ShareData) => void w.__shared.push(...(d.files ?? []).map((f) => `${f.name} ${f.size}`)),
+    })
+  })
+  const notice = await openNotice(page, '系统指南', GUIDE)
+  await attachment(notice, '离线安装包说明.zip').click()
+  await viewer(page).locator('[data-test="file-panel"]').getByRole('button', { name: '分享' }).click()
+  const size = readFileSync(new URL('../server/data/attachments/AX11706.zip', import.meta.url)).length
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([`离线安装包说明.zip ${size}`])
+})
+
+test('a damaged Word file or picture falls to the file panel, which says it cannot be shown', async ({ page }) => {
+  const zipHead = Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
+  await page.route('**/prod/images/announcement/AX11703.docx', (r) => r.fulfill({ contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipHead }))
+  await page.route('**/prod/images/announcement/AX11702.png', (r) => r.fulfill({ contentType: 'image/png', body: pngHead }))
+  const notice = await openNotice(page, '系统指南', GUIDE)
+  for (const name of ['附件查看示例.docx', '首页功能示意.png']) {
+    await attachment(notice, name).click()
+    await expect(viewer(page).locator('[data-test="file-name"]')).toHaveText(name)
+    await expect(viewer(page).locator('[data-test="file-unreadable"]')).toHaveText('文件已损坏或格式有误，无法显示，可保存后用其他应用打开')
+    await expect(page.locator('.van-image-preview')).toHaveCount(0)
+    await viewer(page).locator('.kit-doc__close').click()
+  }
+  // A file of a kind the viewer never shows is no damaged file.
+  await attachment(notice, '离线安装包说明.zip').click()
+  await expect(viewer(page).locator('[data-test="file-panel"]')).toBeVisible()
+  await expect(viewer(page).locator('[data-test="file-unreadable"]')).toHaveCount(0)
+})
+
+test('the picture viewer has a close control and no "1 / 1" for one picture', async ({ page }) => {
+  const notice = await openNotice(page, '系统指南', GUIDE)
+  await attachment(notice, '首页功能示意.png').click()
+  const shown = page.locator('.van-image-preview')
+  await expect(shown).toBeVisible()
+  await expect(shown.locator('.van-image-preview__index')).toHaveCount(0)
+  await shown.getByRole('button', { name: '关闭' }).click()
+  await expect(shown).toBeHidden()
+  await expect(notice).toBeVisible()
+  // Its layer went with it: back now leaves the notice.
+  await page.goBack()
+  await expect(screen(page, 'pages/introduction/index')).toBeVisible()
 })
 
 test('a page or a drawing sent as an attachment is offered for saving, never run or shown', async ({ page }) => {

@@ -51,3 +51,23 @@ test('the personal information screen shows the own record and opens the documen
   await expect(screen(page, 'pages/experience/index')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('"转发" shares the document\'s address through the browser, or says the browser cannot share', async ({ page }) => {
+  const errors = watchErrors(page)
+  await open(page, '/pages/information/index')
+  const info = screen(page, 'pages/information/index')
+  await info.getByRole('button', { name: '菜单' }).click()
+  await info.getByRole('menuitem', { name: '转发' }).click()
+  await expect(page.locator('.van-toast')).toContainText('当前浏览器不支持分享')
+
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: ShareData[] }
+    w.__shared = []
+    Object.assign(navigator, { share: async (d: ShareData) => void w.__shared.push(d) })
+  })
+  await info.getByRole('button', { name: '菜单' }).click()
+  await info.getByRole('menuitem', { name: '转发' }).click()
+  const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
+  expect(shared).toEqual([expect.objectContaining({ title: '员工信息表', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/prod\/images\/userinformation\/\w+\.pdf$/) })])
+  expect(errors).toEqual([])
+})

@@ -29,6 +29,9 @@ const ICONS = [
   ['icons/maskable.svg', 180, 'apple-touch-icon.png'],
 ]
 
+// Pictures of the screens that show the app icon itself, drawn from its source (size, file under public/).
+const ICON_PICTURES = [['logo.svg', 160, 'static/image/weixin.png']]
+
 // Shown by the page as vectors too (the splash and sign-in logo): copied, on one line, beside their PNG.
 const VECTORS = ['logo.svg']
 
@@ -60,6 +63,14 @@ for (const [source, size, name] of ICONS) {
   if (only.length && !only.some((o) => source.includes(o) || name.includes(o))) continue
   const out = join(root, 'public/icons', name)
   mkdirSync(dirname(out), { recursive: true })
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`)
+  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+  console.log('drew', relative(root, out))
+}
+for (const [source, size, name] of ICON_PICTURES) {
+  if (only.length && !only.some((o) => source.includes(o) || name.includes(o))) continue
+  const out = join(root, 'public', name)
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`)
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })

@@ -49,11 +49,20 @@ const category = (v: number) => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))
 const magnitudeBits = (v: number, size: number) => (v >= 0 ? v : v + (1 << size) - 1)
 
 function fdct(block: number[]): number[] {
+  // Separable: along the rows, then down the columns.
+  const rows = new Array<number>(64)
+  for (let y = 0; y < 8; y++) {
+    for (let u = 0; u < 8; u++) {
+      let sum = 0
+      for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COS[x][u]
+      rows[y * 8 + u] = sum
+    }
+  }
   const out = new Array<number>(64)
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
       let sum = 0
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * COS[x][u] * COS[y][v]
+      for (let y = 0; y < 8; y++) sum += rows[y * 8 + u] * COS[y][v]
       out[v * 8 + u] = 0.25 * C(u) * C(v) * sum
     }
   }

@@ -96,6 +96,8 @@ describe('demo backend personal records', () => {
 describe('records only for those entitled', () => {
   it.each(['10000002', '10000003', '10000004'])('%s reads no record, photo or form outside the own directory scope', async (pernr) => {
     const { json, ctx } = await signedIn(pernr)
+    // The scope alone: a restriction notice would refuse before it.
+    ctx.people.byPernr(pernr)!.metxt = ''
     const { outside, inside } = outsideAndInside(ctx, pernr)
     expect(await json('/user/getUserInfo', { pernr: outside })).toEqual({ success: false, msg: '无权查看该员工信息' })
     expect(await json('/user/reloadPhoto', { pernr: outside })).toEqual({ success: false, msg: '无权查看该员工信息' })
@@ -126,7 +128,9 @@ describe('records only for those entitled', () => {
     ['10000002', '10000004', null],
     ['10000002', '10000002', '10000002.pdf'],
   ])('gives %s the form of %s only within the scope and where the form rule admits the caller', async (caller, pernr, file) => {
-    const { call } = await signedIn(caller)
+    const { call, ctx } = await signedIn(caller)
+    // The form rule and the scope alone: a restriction notice would refuse before them.
+    ctx.people.byPernr(caller)!.metxt = ''
     const res = await call('/pdf/download', { flag: 'user', pernr })
     if (file) expect(res.body).toBe(file)
     else expect(res.json()).toEqual({ success: false, msg: '无权查看员工信息表' })
@@ -157,6 +161,17 @@ describe('files only for a signed-in caller entitled to them', () => {
     expect((await get(url)).statusCode).toBe(404)
   })
 
+  it('draws a JPEG photo for the people of the organisation', async () => {
+    const { get, ctx } = await signedIn('10000001')
+    // Every ninth person, across every unit and depth (drawing all of them takes seconds).
+    const sample = [...ctx.org.byPernr.keys()].filter((_, i) => i % 9 === 0)
+    const photos = await Promise.all(sample.map((pernr) => get(`/prod/images/photos/${pernr}.jpg`)))
+    expect(photos.map((r) => r.statusCode).every((c) => c === 200)).toBe(true)
+    expect(photos.every((r) => r.headers['content-type'] === 'image/jpeg' && r.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true)
+    expect(new Set(photos.map((r) => r.rawPayload.toString('base64'))).size).toBeGreaterThan(photos.length / 2)
+    expect((await get('/prod/images/photos/99999999.jpg')).statusCode).toBe(404)
+  })
+
   it('serves the blank form to anyone: it holds nobody’s data', async () => {
     const { get } = await signedIn('10000001')
     expect((await get('/prod/images/userinformation/blank.pdf', '')).statusCode).toBe(200)
@@ -170,6 +185,37 @@ describe('files only for a signed-in caller entitled to them', () => {
     expect(cookie).toMatch(/^ess_files=[0-9a-f]{32}; Max-Age=\d+; Path=\/prod\/images; HttpOnly; SameSite=Strict$/)
     expect(cookie).not.toContain(res.json().token)
     expect(config.publicOrigin.startsWith('https:')).toBe(false)
+  })
+})
+
+describe('an account with a restriction notice', () => {
+  it('is refused every self-service operation with the notice, and reads only its header', async () => {
+    const { json, call, get, ctx } = await signedIn('10000003')
+    const notice = ctx.people.byPernr('10000003')!.metxt
+    const colleague = outsideAndInside(ctx, '10000003').inside
+    const calls: [string, Record<string, unknown>][] = [
+      ['/salary/month', { ZzhrYear: '2024', ZzhrMonth: '06' }],
+      ['/salary/month', { ZzhrDate: '20240610' }],
+      ['/salary/year', { ZzhrYear: '2024' }],
+      ['/salary/multi', {}],
+      ['/user/getUserInfo', { pernr: colleague }],
+      ['/user/reloadPhoto', { pernr: colleague }],
+      ['/user/socialSecurity', { pernr: '10000003' }],
+      ['/pdf/download', { flag: 'user', pernr: '10000003' }],
+      ['/user/organization', { Level: '0' }],
+      ['/user/findOrganizationData', { pernr: '王' }],
+    ]
+    for (const [path, body] of calls) expect(await json(path, body), path).toMatchObject({ success: false, msg: notice })
+    const own = (await json('/user/getUserInfo')).data as Record<string, string>
+    expect(own).toMatchObject({ Ename: '王强', Xrzw: '轮机长', Minzu: '回族', fileNamePhotos: '10000003.jpg' })
+    for (const part of ['Gsrq', 'Gzdz', 'Xljyqk', 'Gzjl', 'Jcqk', 'Lxdh', 'employeeMailbox']) expect(own[part], part).toBeUndefined()
+    expect((await get('/prod/images/photos/10000003.jpg')).statusCode).toBe(200)
+    expect((await get(`/prod/images/photos/${colleague}.jpg`)).statusCode).toBe(404)
+
+    // The same calls answer once the notice is lifted.
+    ctx.people.byPernr('10000003')!.metxt = ''
+    for (const [path, body] of calls) expect((await call(path, body)).body, path).not.toContain(notice)
+    expect(((await json('/user/getUserInfo')).data as Record<string, string>).Gsrq).toBe('2006.03.01')
   })
 })
 

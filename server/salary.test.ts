@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
 import { b64encode } from './codec'
-import { payDates, payslip, profileFor, yearRows } from './data/payslips'
+import { contributions, multiRecords, payDates, payslip, profileFor, yearRows } from './data/payslips'
 
 type Json = Record<string, unknown>
 
@@ -83,7 +83,7 @@ describe('demo backend payslips', () => {
   })
 
   it('makes a month view of 200 rows in the large dataset', async () => {
-    const { post } = await signedIn('10000003', 'large')
+    const { post } = await signedIn('10000001', 'large')
     const groups = (await post('/salary/month', { ZzhrDate: '20240310' })).data as Json[][]
     expect(groups.flat().length).toBeGreaterThanOrEqual(200)
   })
@@ -97,5 +97,71 @@ describe('demo backend payslips', () => {
     expect(date).toBe(`${year}年12月10日`)
     expect(payslip(profile, date.replace(/[年月日]/g, ''))).toEqual(payslip(profileFor(entry.Pernr, entry), date.replace(/[年月日]/g, '')))
     expect(yearRows(profile, year)?.filter((r) => r.Fieldname === 'SPMON').length).toBeGreaterThan(1)
+  })
+})
+
+describe('the demo payslip data adds up to the cent', () => {
+  const c = (v: unknown) => Math.round(Number(v) * 100)
+  const profiles = [...['10000001', '10000003', '10000004'].map((p) => profileFor(p)), profileFor('20000123', { position: '船长' }), profileFor('20000077', { position: '会计' })]
+  const yyyymmdd = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
+  // Today, a pay day itself, and the day before a bonus.
+  const days = [new Date(2027, 0, 3), new Date(2026, 11, 10), new Date(2026, 5, 24)]
+
+  it.each(days.map((d) => [d.toDateString(), d]))('payslips, years and multi-location cards agree on %s', (_, now) => {
+    const today = yyyymmdd(now)
+    for (const profile of profiles) {
+      for (let year = now.getFullYear() - 2; year <= now.getFullYear() + 1; year++) {
+        const months = new Map<string, { gross: number; net: number }>()
+        for (let month = 1; month <= 12; month++) {
+          for (const date of payDates(profile, year, month, now)) {
+            const key = date.replace(/[年月日]/g, '')
+            expect(Number(key), `${profile.pernr} ${key}`).toBeLessThanOrEqual(today)
+            const groups = payslip(profile, key, 'demo', now)!
+            for (const g of groups.slice(0, -1)) expect(c(g[0].ZzhrCol03), `${key} ${g[0].ZzhrCol01}`).toBe(g.slice(1).reduce((s, r) => s + c(r.ZzhrCol03), 0))
+            const [net, gross, deducted] = groups.at(-1)!.map((r) => c(r.ZzhrCol03))
+            expect([gross, deducted]).toEqual([c(groups[0][0].ZzhrCol03), c(groups[1][0].ZzhrCol03)])
+            expect(net).toBe(gross - deducted)
+            const m = months.get(key.slice(0, 6)) ?? { gross: 0, net: 0 }
+            months.set(key.slice(0, 6), { gross: m.gross + gross, net: m.net + net })
+          }
+          // After today nothing is dated, not even in the current month.
+          expect(payslip(profile, `${year}${String(month).padStart(2, '0')}28`, 'demo', now)).toBeNull()
+        }
+        const rows = yearRows(profile, year, 'demo', now) ?? []
+        const groups = new Map<string, Record<string, number>>()
+        for (const r of rows) groups.set(r.Rownr, { ...groups.get(r.Rownr), [r.Fieldname]: r.Fieldname === 'SPMON' ? Number(r.Fieldvalue) : c(r.Fieldvalue) })
+        const monthGroups = [...groups.values()].filter((g) => g.SPMON !== 0)
+        expect(monthGroups.map((g) => String(g.SPMON))).toEqual([...months.keys()])
+        for (const g of groups.values()) expect(g.YFHJ - g.SHBX - g.ZFGJJ - g.QYNJ - g.GRSDS, `${profile.pernr} ${g.SPMON}`).toBe(g.SFHJ)
+        for (const g of monthGroups) expect([g.YFHJ, g.SFHJ]).toEqual([months.get(String(g.SPMON))!.gross, months.get(String(g.SPMON))!.net])
+        const annual = [...groups.values()].find((g) => g.SPMON === 0)
+        if (annual) for (const f of ['YFHJ', 'JJ', 'SHBX', 'ZFGJJ', 'QYNJ', 'GRSDS', 'SFHJ']) expect(annual[f], f).toBe(monthGroups.reduce((s, g) => s + g[f], 0))
+      }
+    }
+    const multi = multiRecords(profileFor('10000001'), 'demo', now)
+    expect(multi.length).toBeGreaterThan(1)
+    for (const r of multi) {
+      expect(Number(r.ZzhrCol04)).toBeLessThanOrEqual(today)
+      expect(c(r.ZzhrCol05) + c(r.ZzhrCol06) + c(r.ZzhrCol07) + c(r.ZzhrCol08)).toBe(c(r.ZzhrCol09))
+      expect(c(r.ZzhrCol09) - c(r.ZzhrCol10) - c(r.ZzhrCol11)).toBe(c(r.ZzhrCol12))
+      if (r.ZzhrCol01 !== '集团总部') continue
+      // The headquarters' card is the payslip of the 10th.
+      const summary = payslip(profileFor('10000001'), r.ZzhrCol04, 'demo', now)!.at(-1)!
+      expect([c(r.ZzhrCol12), c(r.ZzhrCol09)]).toEqual([c(summary[0].ZzhrCol03), c(summary[1].ZzhrCol03)])
+    }
+  })
+
+  it('the social security page deducts what the payslips of the 10th deduct', () => {
+    const now = new Date(2027, 0, 3)
+    for (const profile of profiles) {
+      const paid = contributions(profile, 12, now)
+      expect(paid.length).toBe(12)
+      for (const m of paid) {
+        const lines = payslip(profile, m.month.replace('-', '') + '10', 'demo', now)![1]
+        const line = (name: string) => c(lines.find((r) => r.ZzhrCol01 === name)?.ZzhrCol03)
+        expect([c(m.pension), c(m.medical), c(m.unemployment)]).toEqual([line('养老保险'), line('医疗保险'), line('失业保险')])
+        expect(c(m.pension)).toBe(Math.round(m.base * 8))
+      }
+    }
   })
 })

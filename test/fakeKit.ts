@@ -94,6 +94,8 @@ export interface Recorded {
   previews: string[][]
   installs: string[]
   restarts: number
+  /** Times the system back left the app. */
+  exits: number
   shares: unknown[]
   calls: string[]
   splashClosed: number[]
@@ -131,6 +133,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
     previews: [],
     installs: [],
     restarts: 0,
+    exits: 0,
     shares: [],
     calls: [],
     splashClosed: [],
@@ -261,7 +264,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
       makePhoneCall: (n) => void rec.calls.push(n),
       lockPortrait: () => void rec.portraitLocks++,
       closeSplash: () => void rec.splashClosed.push(Date.now()),
-      exitApp: () => {},
+      exitApp: () => void rec.exits++,
     },
   }
 

@@ -97,7 +97,12 @@ const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 const cents = (n: number) => Math.round(n * 100) / 100
 const two = (n: number) => String(n).padStart(2, '0')
 const period = (year: number, month: number) => year * 100 + month
-const currentPeriod = (now: Date) => period(now.getFullYear(), now.getMonth() + 1)
+/** A day as the number YYYYMMDD, in the server's local time. */
+const dayNumber = (now: Date) => now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate()
+/** Whether a pay day has come by `now`: nothing is paid ahead. */
+const paidBy = (year: number, month: number, day: number, now: Date) => year * 10000 + month * 100 + day <= dayNumber(now)
+/** Adds amounts of whole cents exactly. */
+const total = (amounts: number[]) => amounts.reduce((s, a) => s + Math.round(a * 100), 0) / 100
 
 // Monthly tax brackets: above, rate, quick deduction.
 const TAX_STEPS: [number, number, number][] = [
@@ -121,10 +126,9 @@ function bonusTax(bonus: number): number {
 /** Pay dates of a month, as the backend writes them ("2024年03月10日"); empty when there is no payslip. */
 export function payDates(profile: PayProfile, year: number, month: number, now: Date = new Date()): string[] {
   const p = period(year, month)
-  if (year < FIRST_PAY_YEAR || month < 1 || month > 12 || p < profile.firstPeriod || p > currentPeriod(now) || profile.gaps.has(p)) return []
-  const dates = [`${year}年${two(month)}月10日`]
-  if (month === 6 || month === 12) dates.push(`${year}年${two(month)}月25日`)
-  return dates
+  if (year < FIRST_PAY_YEAR || month < 1 || month > 12 || p < profile.firstPeriod || profile.gaps.has(p)) return []
+  const days = month === 6 || month === 12 ? [10, 25] : [10]
+  return days.filter((day) => paidBy(year, month, day, now)).map((day) => `${year}年${two(month)}月${day}日`)
 }
 
 interface Line {
@@ -140,6 +144,7 @@ interface MonthPay {
   gross: number
   social: number
   fund: number
+  annuity: number
   tax: number
   bonus: number
   net: number
@@ -182,7 +187,7 @@ function regularPay(profile: PayProfile, year: number, month: number, size: Data
   if (size === 'large') {
     for (let i = 1; i <= 190; i++) earnings.push({ name: `航次补贴（第${i}航次）`, amount: cents(20 + rand() * 80) })
   }
-  const gross = cents(earnings.reduce((s, l) => s + l.amount, 0))
+  const gross = total(earnings.map((l) => l.amount))
   const socialBase = Math.min(base + post, 31884)
   const pension = cents(socialBase * 0.08)
   const medical = cents(socialBase * 0.02)
@@ -205,8 +210,8 @@ function regularPay(profile: PayProfile, year: number, month: number, size: Data
     { name: '工伤保险', amount: cents(socialBase * 0.004) },
     { name: '住房公积金', amount: fund },
   ]
-  const deducted = cents(deductions.reduce((s, l) => s + l.amount, 0))
-  return { earnings, deductions, employer, gross, social: cents(pension + medical + unemployment), fund, tax, bonus: 0, net: cents(gross - deducted) }
+  const deducted = total(deductions.map((l) => l.amount))
+  return { earnings, deductions, employer, gross, social: total([pension, medical, unemployment]), fund, annuity, tax, bonus: 0, net: total([gross, -deducted]) }
 }
 
 /** The bonus paid on the 25th of June and December. */
@@ -225,18 +230,18 @@ function bonusPay(profile: PayProfile, year: number, month: number): MonthPay {
     gross: bonus,
     social: 0,
     fund: 0,
+    annuity: 0,
     tax,
     bonus,
-    net: cents(bonus - tax),
+    net: total([bonus, -tax]),
   }
 }
 
 function group(title: string, lines: Line[]): PayslipRow[] {
-  const total = lines.reduce((s, l) => s + l.amount, 0)
   const remarks = lines.some((l) => l.remark)
   return [
     // The heading row names the remark column when the group has remarks.
-    { ZzhrCol01: title, ZzhrCol03: money(total), ZzhrCol04: remarks ? '备注' : '' },
+    { ZzhrCol01: title, ZzhrCol03: money(total(lines.map((l) => l.amount))), ZzhrCol04: remarks ? '备注' : '' },
     ...lines.map((l) => ({ ZzhrCol01: l.name, ZzhrCol03: money(l.amount), ZzhrCol04: l.remark ?? '' })),
   ]
 }
@@ -254,7 +259,7 @@ export function payslip(profile: PayProfile, date: string, size: DatasetSize = '
   const pay = payOfDate(profile, year, month, day, size)
   const groups = [group('应发项目', pay.earnings), group('扣款项目', pay.deductions)]
   if (pay.employer.length) groups.push(group('单位缴纳（不计入实发）', pay.employer))
-  const deducted = pay.gross - pay.net
+  const deducted = total([pay.gross, -pay.net])
   groups.push([
     { ZzhrCol01: '实发工资', ZzhrCol03: money(pay.net), ZzhrCol04: '' },
     { ZzhrCol01: '应发合计', ZzhrCol03: money(pay.gross), ZzhrCol04: '' },
@@ -268,6 +273,7 @@ const ANNUAL_FIELDS: [keyof MonthPay, string, string][] = [
   ['bonus', 'JJ', '其中：奖金'],
   ['social', 'SHBX', '社会保险（个人）'],
   ['fund', 'ZFGJJ', '住房公积金（个人）'],
+  ['annuity', 'QYNJ', '企业年金（个人）'],
   ['tax', 'GRSDS', '个人所得税'],
   ['net', 'SFHJ', '实发合计'],
 ]
@@ -284,13 +290,13 @@ export function yearRows(profile: PayProfile, year: number, size: DatasetSize = 
     const sums: Record<string, number> = {}
     for (const d of dates) {
       const pay = payOfDate(profile, year, month, Number(d.slice(-3, -1)), size)
-      for (const [key] of ANNUAL_FIELDS) sums[key] = cents((sums[key] ?? 0) + (pay[key] as number))
+      for (const [key] of ANNUAL_FIELDS) sums[key] = total([sums[key] ?? 0, pay[key] as number])
     }
     months.push({ month, sums })
   }
   if (!months.length) return null
-  const total: Record<string, number> = {}
-  for (const { sums } of months) for (const [key] of ANNUAL_FIELDS) total[key] = cents((total[key] ?? 0) + sums[key])
+  const year_: Record<string, number> = {}
+  for (const { sums } of months) for (const [key] of ANNUAL_FIELDS) year_[key] = total([year_[key] ?? 0, sums[key]])
   const rows: AnnualRow[] = []
   const add = (rownr: number, spmon: string, sums: Record<string, number>) => {
     const Rownr = String(rownr)
@@ -298,7 +304,7 @@ export function yearRows(profile: PayProfile, year: number, size: DatasetSize = 
     for (const [key, name, desc] of ANNUAL_FIELDS) rows.push({ Fieldname: name, Fielddesc: desc, Fieldvalue: money(sums[key]), Rownr })
   }
   months.forEach(({ month, sums }, i) => add(i + 1, `${year}${two(month)}`, sums))
-  add(months.length + 1, '000000', total)
+  add(months.length + 1, '000000', year_)
   return rows
 }
 
@@ -311,13 +317,17 @@ export const MULTI_TITLES: { ZzhrCol01: string; ZzhrCol02: string }[] = [
   { ZzhrCol01: 'ZzhrCol07', ZzhrCol02: '绩效工资' },
   { ZzhrCol01: 'ZzhrCol08', ZzhrCol02: '津贴补贴' },
   { ZzhrCol01: 'ZzhrCol09', ZzhrCol02: '应发合计' },
-  { ZzhrCol01: 'ZzhrCol10', ZzhrCol02: '社保公积金（个人）' },
+  { ZzhrCol01: 'ZzhrCol10', ZzhrCol02: '社保公积金及年金（个人）' },
   { ZzhrCol01: 'ZzhrCol11', ZzhrCol02: '个人所得税' },
   { ZzhrCol01: 'ZzhrCol01', ZzhrCol02: '发薪单位' },
   { ZzhrCol01: 'ZzhrCol03', ZzhrCol02: '所属期间' },
   { ZzhrCol01: 'ZzhrCol13', ZzhrCol02: '备注' },
 ]
 
+/**
+ * The paying companies: the group headquarters pays the month's salary (the payslip of the
+ * 10th, line for line), the port company a share of it on the 15th of even months.
+ */
 const PAYERS = [
   { company: '集团总部', day: 10, share: 1 },
   { company: '港口物流公司', day: 15, share: 0.35 },
@@ -334,12 +344,15 @@ export function multiRecords(profile: PayProfile, size: DatasetSize = 'demo', no
     if (payDates(profile, year, month, now).length) {
       const pay = regularPay(profile, year, month, 'demo')
       for (const payer of PAYERS) {
-        if (payer.share < 1 && month % 2 === 1 && i > 0) continue
-        const [base, post, perf] = pay.earnings.slice(0, 3).map((l) => l.amount * payer.share)
-        const allowances = pay.earnings.slice(3).reduce((s, l) => s + l.amount, 0) * payer.share
-        const gross = base + post + perf + allowances
-        const social = (pay.social + pay.fund) * payer.share
-        const tax = pay.tax * payer.share
+        if (payer.share < 1 && month % 2 === 1) continue
+        if (!paidBy(year, month, payer.day, now)) continue
+        // Each amount is rounded to the cent once; the totals add the rounded amounts.
+        const part = (n: number) => cents(n * payer.share)
+        const [base, post, perf] = pay.earnings.slice(0, 3).map((l) => part(l.amount))
+        const allowances = part(total(pay.earnings.slice(3).map((l) => l.amount)))
+        const gross = total([base, post, perf, allowances])
+        const deducted = part(total([pay.social, pay.fund, pay.annuity]))
+        const tax = part(pay.tax)
         records.push({
           Mandt: '800',
           ZzhrCol01: payer.company,
@@ -351,9 +364,9 @@ export function multiRecords(profile: PayProfile, size: DatasetSize = 'demo', no
           ZzhrCol07: money(perf),
           ZzhrCol08: money(allowances),
           ZzhrCol09: money(gross),
-          ZzhrCol10: money(social),
+          ZzhrCol10: money(deducted),
           ZzhrCol11: money(tax),
-          ZzhrCol12: money(gross - social - tax),
+          ZzhrCol12: money(total([gross, -deducted, -tax])),
         })
       }
     }
@@ -365,4 +378,28 @@ export function multiRecords(profile: PayProfile, size: DatasetSize = 'demo', no
   }
   // The backend lists by company, not by date.
   return records.sort((a, b) => a.ZzhrCol01.localeCompare(b.ZzhrCol01, 'zh') || a.ZzhrCol04.localeCompare(b.ZzhrCol04))
+}
+
+export interface Contribution {
+  /** "YYYY-MM". */
+  month: string
+  base: number
+  pension: number
+  medical: number
+  unemployment: number
+}
+
+/** The personal social insurance of the last `count` months before `now`'s, as the payslips of the 10th deduct it. */
+export function contributions(profile: PayProfile, count = 12, now: Date = new Date()): Contribution[] {
+  const out: Contribution[] = []
+  for (let i = 1; i <= count; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1)
+    const [year, month] = [d.getFullYear(), d.getMonth() + 1]
+    if (!payDates(profile, year, month, now).length) continue
+    const pay = regularPay(profile, year, month, 'demo')
+    const amount = (name: string) => pay.deductions.find((l) => l.name === name)?.amount ?? 0
+    const base = pay.earnings.slice(0, 2).reduce((s, l) => s + l.amount, 0)
+    out.push({ month: `${year}-${two(month)}`, base: Math.min(base, 31884), pension: amount('养老保险'), medical: amount('医疗保险'), unemployment: amount('失业保险') })
+  }
+  return out
 }

@@ -1,10 +1,13 @@
 // The social security office's pages as the app embeds them: a summary and a page of monthly payments.
 import { createHash } from 'node:crypto'
+import type { Contribution } from './payslips'
 
 export interface Insured {
   pernr: string
   name: string
   unit: string
+  /** The personal contributions of the last months, the latest first, as the payslips deduct them. */
+  paid: Contribution[]
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -56,16 +59,6 @@ export const SOCIAL_POLICY = {
   frameguard: { action: 'sameorigin' as const },
 }
 
-function months(count: number): string[] {
-  const out: string[] = []
-  const d = new Date()
-  for (let i = 1; i <= count; i++) {
-    const m = new Date(d.getFullYear(), d.getMonth() - i, 1)
-    out.push(`${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`)
-  }
-  return out
-}
-
 function frame(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>${STYLE}</style></head><body><header id="header-wrap">${title}</header><main>${body}</main><script>${SCRIPT}</script></body></html>`
 }
@@ -73,7 +66,7 @@ function frame(title: string, body: string): string {
 /** The page for a valid ticket's insured person, or a notice that the link has lapsed. */
 export function socialPage(kind: 'summary' | 'detail', who: Insured | undefined, ticket: string): string {
   if (!who) return frame('社保查询', '<div class="card"><h2>链接已失效</h2><p>请返回应用重新打开“我的社保”。</p></div>')
-  const base = 6200 + (Number(who.pernr.slice(-2)) % 7) * 850
+  const base = who.paid[0]?.base
   if (kind === 'summary') {
     return frame(
       '社保查询',
@@ -82,7 +75,7 @@ export function socialPage(kind: 'summary' | 'detail', who: Insured | undefined,
 <div class="row"><span>个人编号</span><span>31${esc(who.pernr)}</span></div>
 <div class="row"><span>参保单位</span><span>${esc(who.unit.split('/')[0])}</span></div>
 <div class="row"><span>参保状态</span><span>正常参保</span></div>
-<div class="row"><span>缴费基数</span><span>${base.toFixed(2)} 元</span></div></div>
+<div class="row"><span>缴费基数</span><span>${base === undefined ? '-' : base.toFixed(2) + ' 元'}</span></div></div>
 <div class="card"><h2>险种</h2>
 <div class="row"><span>养老保险</span><span>正常缴费</span></div>
 <div class="row"><span>医疗保险</span><span>正常缴费</span></div>
@@ -91,8 +84,8 @@ export function socialPage(kind: 'summary' | 'detail', who: Insured | undefined,
 <a class="more" id="detail-link" href="detail.html?ticket=${encodeURIComponent(ticket)}">查看缴费明细</a>`,
     )
   }
-  const rows = months(12)
-    .map((m) => `<tr><td>${m}</td><td>${(base * 0.08).toFixed(2)}</td><td>${(base * 0.02).toFixed(2)}</td><td>${(base * 0.005).toFixed(2)}</td></tr>`)
+  const rows = who.paid
+    .map((c) => `<tr><td>${c.month}</td><td>${c.pension.toFixed(2)}</td><td>${c.medical.toFixed(2)}</td><td>${c.unemployment.toFixed(2)}</td></tr>`)
     .join('')
   return frame(
     '缴费明细',

@@ -2,19 +2,22 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { AUTH_FAILED } from '../context'
 import { mayView } from '../access'
-import { portraitPng } from '../png'
+import { portraitJpeg } from '../data/portraits'
+import { restrictionOf } from '../restriction'
 
-/** Photos of the people (generated pictures), for a signed-in caller who may see that person. */
+/** Photos of everyone in the organisation (drawn portraits), for a signed-in caller who may see that person. */
 export default function files(ctx: ServerContext, app: FastifyInstance): void {
   const cache = new Map<string, Buffer>()
   app.get('/prod/images/photos/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file
-    const pernr = /^(\d{8})\.(jpg|png)$/.exec(file)?.[1]
+    const pernr = /^(\d{8})\.jpg$/.exec(file)?.[1]
     const caller = ctx.fileCaller(req)
     if (!caller) return reply.status(401).send(AUTH_FAILED)
-    if (!pernr || !ctx.people.byPernr(pernr) || !mayView(ctx.org, caller, pernr)) return reply.status(404).send({ success: false, msg: '文件不存在' })
-    let png = cache.get(pernr)
-    if (!png) cache.set(pernr, (png = portraitPng(pernr)))
-    return reply.type('image/png').send(png)
+    const entry = pernr ? ctx.org.byPernr.get(pernr) : undefined
+    const own = pernr === caller.pernr
+    if (!pernr || !entry || !mayView(ctx.org, caller, pernr) || (!own && restrictionOf(caller))) return reply.status(404).send({ success: false, msg: '文件不存在' })
+    let jpeg = cache.get(pernr)
+    if (!jpeg) cache.set(pernr, (jpeg = portraitJpeg(pernr, entry)))
+    return reply.type('image/jpeg').send(jpeg)
   })
 }

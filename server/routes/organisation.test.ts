@@ -56,7 +56,9 @@ describe('/user/organization', () => {
     ['10000003', '远洋运输公司'],
     ['10000004', '航运调度中心'],
   ])('answers Level 0 with the root unit of %s', async (pernr, name) => {
-    const { as } = await server()
+    const { as, ctx } = await server()
+    // The scope alone: a restriction notice would refuse before it.
+    ctx.people.byPernr(pernr)!.metxt = ''
     const body = await as(pernr)('/user/organization', { Level: 0 })
     expect(body.success).toBe(true)
     expect(body.data).toHaveLength(1)

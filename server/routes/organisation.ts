@@ -3,6 +3,7 @@ import type { ServerContext } from '../context'
 import { sessionToken } from '../credentials'
 import type { OrgEntry, Organisation } from '../data/organisation'
 import { rootUnitFor, within } from '../access'
+import { restrictionOf } from '../restriction'
 
 /** Most people one search answers with; the hits' units come on top. */
 export const SEARCH_LIMIT = 200
@@ -60,6 +61,8 @@ export default function organisation(ctx: ServerContext, app: FastifyInstance): 
   const large = ctx.config.dataset === 'large'
   const limitBySession = new Map<string, number>()
   ctx.sessionOp('/user/organization', (body, { person }) => {
+    const restricted = restrictionOf(person)
+    if (restricted) return { ...restricted, data: [] }
     const root = rootUnitFor(ctx.org, person)
     if ('Pid' in body) {
       const pid = text(body.Pid)
@@ -75,6 +78,8 @@ export default function organisation(ctx: ServerContext, app: FastifyInstance): 
   ctx.sessionOp('/user/findOrganizationData', (body, { person, req }) => {
     const query = text(body.pernr)
     if (!query.trim()) return { success: false, msg: '请输入工号或姓名' }
+    const restricted = restrictionOf(person)
+    if (restricted) return restricted
     const root = rootUnitFor(ctx.org, person)
     const id = text(body.id)
     let base = root

@@ -6,6 +6,8 @@ import { BLANK_FORM, PERSONAL_FORMS, personalRecord, type PersonalRecord } from 
 import { SOCIAL_POLICY, socialPage } from '../data/social'
 import { formsAdmitted, mayFetchForm, mayView } from '../access'
 import { SocialTickets } from '../socialTickets'
+import { headerOnly, restrictionOf } from '../restriction'
+import { contributions, profileFor } from '../data/payslips'
 
 const FORMS_DIR = new URL('../data/forms/', import.meta.url)
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -35,13 +37,17 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     const pernr = str(body.pernr) || person.pernr
     const data = recordOf(pernr)
     if (!data) return { success: false, msg: '未查询到该员工信息' }
-    if (pernr === person.pernr) return { success: true, msg: '', data }
+    const restricted = restrictionOf(person)
+    if (pernr === person.pernr) return { success: true, msg: '', data: restricted ? headerOnly(data) : data }
+    if (restricted) return restricted
     if (!mayView(ctx.org, person, pernr)) return NOT_VISIBLE
     return { success: true, msg: '', data: Object.fromEntries(Object.entries(data).filter(([k]) => !OWN_ONLY.includes(k))) }
   })
 
   ctx.sessionOp('/user/reloadPhoto', (body, { person }) => {
     const pernr = str(body.pernr)
+    const restricted = restrictionOf(person)
+    if (restricted && pernr !== person.pernr) return restricted
     if (!recordOf(pernr)) return { success: false, msg: '同步失败' }
     if (!mayView(ctx.org, person, pernr)) return NOT_VISIBLE
     return { success: true, msg: '同步成功', fileNamePhotos: `${pernr}.jpg` }
@@ -51,6 +57,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   ctx.sessionOp('/pdf/download', (body, { person }) => {
     const pernr = str(body.pernr)
     if (body.flag !== 'user' || !recordOf(pernr)) return { success: false, msg: '参数错误' }
+    const restricted = restrictionOf(person)
+    if (restricted) return restricted
     if (!formsAdmitted(person) || !mayView(ctx.org, person, pernr)) return { success: false, msg: '无权查看员工信息表' }
     return PERSONAL_FORMS.has(pernr) ? `${pernr}.pdf` : BLANK_FORM
   })
@@ -63,7 +71,7 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     if (file !== BLANK_FORM) {
       const caller = ctx.fileCaller(req)
       if (!caller) return reply.status(401).send(AUTH_FAILED)
-      if (!mayFetchForm(ctx.org, caller, file.slice(0, -4))) return reply.status(404).send(NO_FILE)
+      if (restrictionOf(caller) || !mayFetchForm(ctx.org, caller, file.slice(0, -4))) return reply.status(404).send(NO_FILE)
     }
     return reply.type('application/pdf').send(readFileSync(url))
   })
@@ -75,6 +83,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   const host = new URL(ctx.config.publicOrigin).host
   ctx.sessionOp('/user/socialSecurity', (body, { person, session }) => {
     if (str(body.pernr) !== person.pernr) return { success: false, msg: '无权查询', socialSecurityUrl: '' }
+    const restricted = restrictionOf(person)
+    if (restricted) return { ...restricted, socialSecurityUrl: '' }
     const ticket = tickets.issue(person.pernr, session.id)
     return { success: true, msg: '', socialSecurityUrl: `${host}/prod/social/index.html?ticket=${ticket}` }
   })
@@ -85,7 +95,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     const pernr = tickets.open(ticket)
     const p = pernr ? ctx.people.byPernr(pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
-    const html = socialPage(page === 'index.html' ? 'summary' : 'detail', p && { pernr: p.pernr, name: p.name, unit: p.unit }, ticket)
+    const insured = p && { pernr: p.pernr, name: p.name, unit: p.unit, paid: contributions(profileFor(p.pernr, ctx.org.byPernr.get(p.pernr))) }
+    const html = socialPage(page === 'index.html' ? 'summary' : 'detail', insured, ticket)
     return reply.type('text/html; charset=utf-8').send(html)
   })
 }

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context'
 import type { Person } from '../data/people'
 import { MULTI_TITLES, multiRecords, payDates, payslip, profileFor, yearRows } from '../data/payslips'
 import { payslipsAdmitted } from '../access'
+import { restrictionOf } from '../restriction'
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const NO_ACCESS = { success: false, msg: '当前账号未开通薪资查询' }
@@ -14,6 +15,8 @@ export default function salary(ctx: ServerContext): void {
 
   ctx.sessionOp('/salary/month', (body, { person }) => {
     if (!payslipsAdmitted(person)) return NO_ACCESS
+    const restricted = restrictionOf(person)
+    if (restricted) return restricted
     if (body.ZzhrDate !== undefined) {
       const date = text(body.ZzhrDate)
       if (!/^\d{8}$/.test(date)) return BAD_PERIOD
@@ -30,6 +33,8 @@ export default function salary(ctx: ServerContext): void {
 
   ctx.sessionOp('/salary/year', (body, { person }) => {
     if (!payslipsAdmitted(person)) return NO_ACCESS
+    const restricted = restrictionOf(person)
+    if (restricted) return restricted
     const year = text(body.ZzhrYear)
     if (!/^\d{4}$/.test(year)) return BAD_PERIOD
     const rows = yearRows(profile(person), Number(year), size)
@@ -38,6 +43,8 @@ export default function salary(ctx: ServerContext): void {
 
   ctx.sessionOp('/salary/multi', (_body, { person }) => {
     if (!payslipsAdmitted(person)) return NO_ACCESS
+    const restricted = restrictionOf(person)
+    if (restricted) return restricted
     return { success: true, msg: '', data: multiRecords(profile(person), size) }
   })
 

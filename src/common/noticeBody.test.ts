@@ -62,3 +62,13 @@ describe('notice body formatter: the body stays in its box', () => {
     expect(imgs.map((i) => i.getAttribute('referrerpolicy'))).toEqual(['no-referrer', 'no-referrer'])
   })
 })
+
+describe('notice body tables', () => {
+  it('puts each outermost table in a box of its own, keeping what is around it', () => {
+    const html = formatNoticeBody('<p>明细</p><table><tr><td>500</td><td><table><tr><td>内</td></tr></table></td></tr></table><p>完</p>')
+    const doc = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html')
+    expect([...doc.querySelectorAll('.notice-table')].map((box) => box.firstElementChild?.tagName)).toEqual(['TABLE'])
+    expect(doc.querySelectorAll('table')).toHaveLength(2)
+    expect(doc.body.textContent).toBe('明细500内完')
+  })
+})

@@ -57,8 +57,26 @@ export function formatNoticeBody(value: unknown): string {
         .split(/(?:\r\n|\r|\n)+/)
         .map((line) => `<p>${escapeHtml(line)}</p>`)
         .join('')
-  return sanitiser().sanitize(html, {
+  const clean = sanitiser().sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
     FORBID_ATTR: ['srcset', 'formaction'],
   })
+  return /<table[\s>]/i.test(clean) ? boxTables(clean) : clean
+}
+
+/** The class of the box a body's table scrolls sideways in. */
+export const TABLE_BOX = 'notice-table'
+
+/** Puts each outermost table of sanitised markup in a box of its own, which scrolls it sideways. */
+function boxTables(clean: string): string {
+  const t = document.createElement('template')
+  t.innerHTML = clean
+  for (const table of t.content.querySelectorAll('table')) {
+    if (table.parentElement?.closest('table')) continue
+    const box = document.createElement('div')
+    box.className = TABLE_BOX
+    table.replaceWith(box)
+    box.appendChild(table)
+  }
+  return t.innerHTML
 }

@@ -13,6 +13,9 @@ export const RECORD_HEADER_PICTURES = {
   refresh: '/static/image/user/refresh.png',
 } as const
 
+/** The silhouette the picture viewer shows for a missing photo (not a first-frame picture). */
+export const MISSING_PHOTO = '/static/image/user/photo-missing.png'
+
 /** Pictures of the record entries. */
 export const RECORD_ENTRY_ICONS: Record<RecordEntryKey, string> = {
   essential: '/static/image/record/basic.png',

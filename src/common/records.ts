@@ -197,4 +197,4 @@ export function shownHistory<T>(entries: readonly T[]): { unsrData: T[]; noData:
 /** Pictures of the history entries' values. */
 export const HISTORY_PICTURES = { speciality: '/static/image/record/speciality.png', degree: '/static/image/record/degree.png' } as const
 
-export { RECORD_HEADER_PICTURES } from './recordPictures'
+export { MISSING_PHOTO, RECORD_HEADER_PICTURES } from './recordPictures'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { RECORD_HEADER_PICTURES as PICTURES } from '@/common/records'
 import RecordHeader from './RecordHeader.vue'
+import { MISSING_PHOTO } from '@/common/records'
 
 describe('record header photo', () => {
   it('gives way to the silhouette when the photo fails, and tries again for a new address', async () => {
@@ -14,6 +15,19 @@ describe('record header photo', () => {
     expect(header.find('.rh__image img').attributes('src')).toBe('/images/photos/b.jpg')
     await header.setProps({ src: '' })
     expect(header.find('.rh__fallback').exists()).toBe(true)
+  })
+
+  it('asks the picture viewer for the photo, or for the silhouette while there is none', async () => {
+    const header = mount(RecordHeader, { props: { src: '/images/photos/a.jpg', age: '-' } })
+    const tap = async () => {
+      await header.find('.rh__photo').trigger('click')
+      return header.emitted('preview')!.at(-1)
+    }
+    expect(await tap()).toEqual(['/images/photos/a.jpg'])
+    await header.find('.rh__image img').trigger('error')
+    expect(await tap()).toEqual([MISSING_PHOTO])
+    await header.setProps({ src: '' })
+    expect(await tap()).toEqual([MISSING_PHOTO])
   })
 })
 

@@ -2,6 +2,7 @@ import type { DownloadProgress, DownloadTask, FilesService } from './types'
 import { isRefusedAddress } from './transport'
 import { withVant } from './ui'
 import { isOffline, onNetworkLost } from './network'
+import { saveAsDownload } from './webShare'
 
 /** Last path segment of an address, still percent-encoded. */
 function fileNameOf(url: string): string {
@@ -61,8 +62,8 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
         abort: () => ctrl.abort(),
       }
     },
-    saveFile(tempFilePath) {
-      return Promise.resolve(tempFilePath)
+    saveFile(tempFilePath, name) {
+      return saveAsDownload(tempFilePath, name, fetchImpl)
     },
     async openDocument(options) {
       const { openInViewer } = await import('./viewer/openDocument')

@@ -1,4 +1,5 @@
 // The control kit's dialog and picture viewer as layers: the system back closes them first.
+import { nextTick } from 'vue'
 import { closeDialog, showDialog, showImagePreview } from 'vant'
 import type { ModalOptions, ModalResult } from './types'
 import { pushLayer } from './layers'
@@ -46,7 +47,20 @@ export function preview(urls: string[], start: number): void {
   releasePreview?.()
   // The viewer's name and its pictures' text, which the control kit leaves out.
   const named = { 'aria-label': '图片预览', 'data-picture-alt': '图片' }
-  const shown = showImagePreview({ ...named, images: urls, startPosition: start, closeOnPopstate: false, onClose: () => done() })
+  // A visible close control; the "1 / n" count only where there is more than one picture.
+  const shown = showImagePreview({
+    ...named,
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    closeIcon: 'cross',
+    showIndex: urls.length > 1,
+    className: 'kit-picture-viewer',
+    closeOnPopstate: false,
+    onClose: () => done(),
+  })
+  // The control kit's close icon is a button without a name.
+  void nextTick(() => document.querySelectorAll('.kit-picture-viewer .van-image-preview__close-icon').forEach((el) => el.setAttribute('aria-label', '关闭')))
   const release = pushLayer(() => shown?.close())
   const done = () => {
     release()

@@ -1,6 +1,8 @@
 import type { SystemService } from './types'
 import { overlays } from './overlays'
 import { takeNewDeployment, updatesByDeployment } from './deployment'
+import { services } from './services'
+import { shareOnWeb } from './webShare'
 
 export function createWebSystem(): SystemService {
   return {
@@ -31,8 +33,7 @@ export function createWebSystem(): SystemService {
       window.location.reload()
     },
     share(options) {
-      console.info('share', options.title ?? '')
-      return Promise.resolve()
+      return shareOnWeb(options, () => services.ui.showToast({ title: '当前浏览器不支持分享', icon: 'none' }), (...a) => window.fetch(...a))
     },
     makePhoneCall(phoneNumber) {
       window.location.href = 'tel:' + encodeURIComponent(phoneNumber)

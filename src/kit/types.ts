@@ -182,8 +182,8 @@ export interface DownloadTask {
 
 export interface FilesService {
   downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask
-  /** Resolves with the saved file's path. */
-  saveFile(tempFilePath: string): Promise<string>
+  /** Saves a downloaded file (on the web: a download of the browser, under `name` or the file's own name); resolves with the saved file's path. */
+  saveFile(tempFilePath: string, name?: string): Promise<string>
   /** Shows a downloaded file; `name` is the title (the attachment's own name where the caller knows it). */
   openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean; name?: string }): Promise<void>
   previewImage(options: { urls: string[]; current?: number | string }): void
@@ -208,7 +208,11 @@ export interface SystemService {
   /** Installs a downloaded package; resolves when the installer reports success. */
   installPackage(options: { filePath: string; force?: boolean }): Promise<void>
   restart(): void
-  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>
+  /**
+   * The system's share service, with an address or a downloaded file (`filePath`, named
+   * `fileName`); rejects when nothing was shared (not available, or cancelled).
+   */
+  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string; filePath?: string; fileName?: string }): Promise<void>
   makePhoneCall(phoneNumber: string): void
   lockPortrait(): void
   closeSplash(): void

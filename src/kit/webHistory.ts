@@ -18,6 +18,8 @@ function mirror(): void {
 }
 
 let guardActive = false
+/** The next popstate is our own step off a stale guard, not the user's back. */
+let steppingOff = false
 
 // One guard entry above the app's own, so the browser's back button becomes the system
 // back action instead of leaving the page; none on a lone root screen without layers.
@@ -31,6 +33,12 @@ function ensureBackGuard(): void {
 
 function onPopState(): void {
   guardActive = false
+  if (steppingOff) {
+    steppingOff = false
+    mirror()
+    ensureBackGuard()
+    return
+  }
   systemBack()
   // Re-arm once the back action has settled.
   void whenIdle().then(ensureBackGuard)
@@ -49,11 +57,19 @@ export function bindBrowserHistory(): () => void {
   // A layer over a root screen needs the guard too, so back closes the layer.
   const stopLayers = onLayerOpen(ensureBackGuard)
   window.addEventListener('popstate', onPopState)
+  // A reload on a pushed screen starts the app afresh on its entry screen but finds itself on
+  // the last run's guard entry, with the old screen's entry behind it: step back onto that
+  // entry, so history holds only what is shown and the first back does what it shows.
+  if ((history.state as { kitGuard?: boolean } | null)?.kitGuard === true) {
+    steppingOff = true
+    history.back()
+  }
   const undo = () => {
     stopNavigate()
     stopLayers()
     window.removeEventListener('popstate', onPopState)
     guardActive = false
+    steppingOff = false
     unbind = null
   }
   unbind = undo

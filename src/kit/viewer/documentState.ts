@@ -11,6 +11,8 @@ export interface ShownDocument {
   name: string
   kind: Exclude<FileKind, 'image'>
   blob: Blob
+  /** Its name or type promised a kind the viewer shows, but its bytes could not be read. */
+  unreadable?: boolean
 }
 
 let release: (() => void) | null = null

@@ -42,6 +42,11 @@ export function fileKind({ name, type, head }: FileFacts): FileKind {
   return 'other'
 }
 
+const SHOWN_EXTENSIONS = new Set(['pdf', 'docx', 'xlsx', 'png', 'jpg', 'jpeg', 'gif', 'webp'])
+
+/** Whether the name promises a kind the viewer shows (so bytes of another kind are a damaged file). */
+export const promisedKind = (name: string): boolean => SHOWN_EXTENSIONS.has(extensionOf(name))
+
 /** The type shown on the file panel: the extension in capitals, else the sent type. */
 export function typeLabel(name: string, type: string): string {
   const ext = extensionOf(name)

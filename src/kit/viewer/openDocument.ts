@@ -1,4 +1,4 @@
-import { extensionOf, fileKind } from './fileKind'
+import { extensionOf, fileKind, promisedKind } from './fileKind'
 import { showDocument } from './documentState'
 
 function safeName(encoded: string): string {
@@ -28,6 +28,18 @@ export async function openInViewer(
   const head = new Uint8Array(await blob.slice(0, 16).arrayBuffer())
   // The title may lack an extension ("员工信息表"); the downloaded file's name has one.
   const kind = fileKind({ name: extensionOf(title) ? title : pathName, type: fileType || blob.type, head })
-  if (kind === 'image') previewImage({ urls: [filePath] })
-  else showDocument({ url: filePath, name: title, kind, blob })
+  if (kind === 'image' && (await decodes(blob))) previewImage({ urls: [filePath] })
+  else if (kind === 'image') showDocument({ url: filePath, name: title, kind: 'other', blob, unreadable: true })
+  else showDocument({ url: filePath, name: title, kind, blob, unreadable: kind === 'other' && promisedKind(extensionOf(title) ? title : pathName) })
+}
+
+/** Whether the browser can draw the picture (one without a decoder is given the benefit of the doubt). */
+async function decodes(blob: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true
+  try {
+    ;(await createImageBitmap(blob)).close()
+    return true
+  } catch {
+    return false
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { switchTab } from '@/kit'
+import { switchTab, systemBack } from '@/kit'
 import { nav } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
 import { noticeAddress } from '@/pages/notice/address'
@@ -299,11 +299,13 @@ describe('home screen: biometric prompt', () => {
     expect(app.storage.getStorageSync('isSupport')).toBe(isSupport)
   })
 
-  async function answerPrompt(button: 'confirm' | 'cancel', tick: boolean, options: MountOptions = {}) {
+  /** Answers the prompt by one of its buttons, or by the system back. */
+  async function answerPrompt(button: 'confirm' | 'cancel' | 'back', tick: boolean, options: MountOptions = {}) {
     const app = await openHome({ biometric: { modes: ['fingerPrint'], enrolled: true }, ...options })
     const dialog = app.page().find('[data-test="bio-prompt"]')
     if (tick) await dialog.find('.van-checkbox').trigger('click')
-    await dialog.find(`.van-dialog__${button}`).trigger('click')
+    if (button === 'back') systemBack()
+    else await dialog.find(`.van-dialog__${button}`).trigger('click')
     await settle(app)
     return app
   }
@@ -311,10 +313,17 @@ describe('home screen: biometric prompt', () => {
   it.each([
     ['cancel', true],
     ['cancel', false],
-  ] as const)('%s with the box ticked: %s stores showModal and opens nothing', async (button, tick) => {
+    ['back', true],
+    ['back', false],
+  ] as const)('%s with the box ticked: %s stores showModal, closes the prompt and opens nothing', async (button, tick) => {
     const app = await answerPrompt(button, tick)
     expect(app.storage.getStorageSync('showModal')).toBe(tick)
+    expect(app.page().find('[data-test="bio-prompt"]').isVisible()).toBe(false)
     expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+    expect(app.rec.exits).toBe(0)
+    // Back again, with nothing open, leaves the app from the home tab.
+    systemBack()
+    expect(app.rec.exits).toBe(1)
   })
 
   it('confirm stores showModal and, when the phone is ready, opens the biometric confirmation', async () => {

@@ -52,8 +52,9 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
     }
   }
 
-  function preview(): void {
-    if (state.src) previewImage({ urls: [state.src], current: 0 })
+  /** Shows the header's picture: the photo, or the silhouette of a missing one. */
+  function preview(address: string = state.src): void {
+    if (address) previewImage({ urls: [address], current: 0 })
   }
 
   function refresh(call: () => Promise<Outcome<PhotoSync>>): Promise<void> {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { navigateBack, systemBack } from '@/kit'
 import { mountApp, type MountedApp } from '../../../test/harness'
 
 const NOW = 1_760_000_000
@@ -94,6 +94,17 @@ describe('workbench', () => {
       expect(app.page().find('.work__dialog').isVisible()).toBe(false)
     }
     expect(app.rec.toasts).toEqual([])
+  })
+
+  it('the system back closes the under-construction dialog before it leaves the app', async () => {
+    const app = await open({ token: 'Basic t', registerinf: reg({}) })
+    await tap(app, 1, '我的待办')
+    systemBack()
+    await app.flush()
+    expect(app.page().find('.work__dialog').isVisible()).toBe(false)
+    expect(app.rec.exits).toBe(0)
+    systemBack()
+    expect(app.rec.exits).toBe(1)
   })
 
   it('prompts a signed-out user 500 ms after showing, and only "登录" leaves the prompt', async () => {
