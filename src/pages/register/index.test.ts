@@ -49,6 +49,7 @@ describe('password reset, step 1', () => {
     ['10000001', [-1], '请选择验证方式', null],
     ['abcdefgh', [0], null, 1],
     ['10000001', [1], null, 2],
+    [' 10000001 ', [0], null, 1],
   ])('staff number %s, choice %j', async (pner, sheetAnswers, message, flag) => {
     const app = await open({ sheetAnswers, backend: { '/password/resetInfo': info } })
     await field(app, 'pner').setValue(pner)
@@ -59,7 +60,8 @@ describe('password reset, step 1', () => {
       expect(app.rec.toasts).toEqual([{ title: message, icon: 'none', duration: 3000 }])
       expect(sent).toEqual([])
     } else {
-      expect(sent).toEqual([{ pernr: pner, flag }])
+      // Read without the blanks a paste brings.
+      expect(sent).toEqual([{ pernr: pner.trim(), flag }])
     }
   })
 
