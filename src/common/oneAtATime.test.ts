@@ -50,6 +50,17 @@ describe('one run at a time', () => {
     expect(t.runs).toHaveLength(0)
   })
 
+  it('takes a tap again at once when the user types while it settles', async () => {
+    const guard = oneAtATime()
+    guard.settle()
+    const field = document.body.appendChild(document.createElement('input'))
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    field.remove()
+    const t = pending()
+    void guard.run(t.task)
+    expect(t.runs).toHaveLength(1)
+  })
+
   it('takes a tap again once settled', async () => {
     const guard = oneAtATime()
     guard.settle()

@@ -11,7 +11,10 @@ export interface OneAtATime {
   run(task: () => unknown): Promise<void>
   /** The screen is leaving after a success: the control takes no tap any more. */
   hold(): void
-  /** What lies under the finger has just changed (a new step, rows that moved): no tap for a moment. */
+  /**
+   * What lies under the finger has just changed (a new step, rows that moved): no tap for a
+   * moment, or until the user types, which a second tap of a double tap never comes after.
+   */
   settle(ms?: number): void
 }
 
@@ -25,6 +28,11 @@ export function oneAtATime(): OneAtATime {
   const busy = ref(false)
   let held = false
   let quietUntil = 0
+  let listening = false
+  const typed = () => {
+    listening = false
+    quietUntil = 0
+  }
   return {
     busy: readonly(busy),
     async run(task) {
@@ -42,6 +50,9 @@ export function oneAtATime(): OneAtATime {
     },
     settle(ms = SETTLE_MS) {
       quietUntil = Date.now() + ms
+      if (listening || typeof document === 'undefined') return
+      listening = true
+      document.addEventListener('input', typed, { capture: true, once: true })
     },
   }
 }
