@@ -12,7 +12,8 @@ test.describe('a phone that draws its status bar and home indicator over the pag
 
   test('keeps headers below the status bar and the tab bar and sheets above the home indicator', async ({ page }) => {
     await emulateSafeArea(page, inset)
-    await startSignedIn(page, demo.payslips.pernr)
+    // No phone's user agent: overriding it would drop the safe-area emulation.
+    await startSignedIn(page, demo.payslips.pernr, {})
 
     // Home: its own header; the scrolling strip starts below the status bar.
     expect((await box(screen(page, HOME).locator('[data-test="strip"]'))).y).toBeGreaterThanOrEqual(inset.top)
