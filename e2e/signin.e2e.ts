@@ -205,3 +205,25 @@ test('a double tap on "下一步" and on "提交" sends each step once, the rese
   await expect(page.locator('section.kit-page')).toHaveCount(1)
   expect(errors).toEqual([])
 })
+
+test('a pasted SMS message fills the code cells with its digits', async ({ page }) => {
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(demo.payslips.pernr)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  const proving = screen(page, 'pages/proving/index')
+  const input = proving.locator('input[aria-label="验证码"]')
+  const cells = proving.locator('.cells__cell')
+  for (const [pasted, digits] of [
+    [' 881 597 ', '881597'],
+    ['【Quorvane】您的验证码是010363', '010363'],
+  ]) {
+    await input.fill('')
+    await input.focus()
+    await page.keyboard.insertText(pasted)
+    await expect(input).toHaveValue(digits)
+    expect((await cells.allInnerTexts()).join('')).toBe(digits)
+  }
+})
