@@ -7,10 +7,8 @@
 //   pages/login/index            code mode, password mode
 //   pages/register/index         first step and its method sheet
 //   pages/proving/index          the SMS step
-//   pages/login/checkBbiometric  the failed-check dialog
-//   pages/home/index             the biometric prompt dialog
-//   pages/work/index             the "功能正在建设中" dialog
-//   pages/user/index             the photo viewer
+//   (the fingerprint link and screen, the home tab's biometric prompt, the workbench, My page
+//   and what it opens need a simulated fingerprint phone: accessible.demo.ts)
 //   pages/usercenter/index       and pages/essential, Educational, experience, punishments,
 //                                assessment, train and contact
 //   pages/social/index           the embedded page
@@ -19,23 +17,9 @@
 //                                document viewer: PDF, Word, workbook, picture, file panel
 //   pages/structure/index        search results, the one-character dialog
 //   pages/team/index
-//   pages/device/index, pages/Privacy/index, pages/agreement/index, pages/openVerify/index
-//   pages/about/index            the upgrade offer
-//   pages/UpdateLog/index
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectAccessible } from './axe'
-import { demo, openGuideNotice, openTab, readKv, RECORD_SCREENS, screen, seedStorage, startSignedIn, turnWheel, watchErrors } from './helpers'
-
-const FINGERPRINT = { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } }
-
-/** Taps `control`, waits for `route` and for `text` on it, checks it, and goes back by the system back. */
-async function visit(page: Page, control: Locator, route: string, text: string | RegExp) {
-  await control.click()
-  await expect(screen(page, route)).toContainText(text)
-  await expectAccessible(page, route)
-  await page.goBack()
-  await expect(screen(page, route)).toBeHidden()
-}
+import { expectAccessible, visit } from './axe'
+import { demo, openGuideNotice, openTab, readKv, RECORD_SCREENS, screen, startSignedIn, turnWheel, watchErrors } from './helpers'
 
 /** Waits for the login screen's verification picture and returns its characters. */
 async function pictureCode(page: Page): Promise<string> {
@@ -74,39 +58,6 @@ test('signed out: the login screen in both modes, the password reset with its sh
   await login.getByRole('button', { name: '登录' }).click()
   await expect(screen(page, 'pages/proving/index')).toContainText('验证码已发送至手机')
   await expectAccessible(page, 'SMS step')
-  expect(errors).toEqual([])
-})
-
-test('the login screen with the fingerprint link, the fingerprint screen and its dialog after a failed check', async ({ page }) => {
-  await seedStorage(page, { token: 'Basic eA==', enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'fail' } })
-  await page.goto('/')
-  const login = screen(page, 'pages/login/index')
-  await expect(login.getByText('指纹登录', { exact: true })).toBeVisible()
-  await expectAccessible(page, 'login with the fingerprint link')
-  await login.getByText('指纹登录', { exact: true }).click()
-  await expect(page.getByRole('dialog').filter({ hasText: '未能识别指纹' })).toBeVisible()
-  await expectAccessible(page, 'fingerprint sign-in, failed check')
-})
-
-test('the home tab with its biometric prompt, the workbench and its dialog', async ({ page }) => {
-  const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, FINGERPRINT)
-  const home = screen(page, 'pages/home/index')
-  await expect(home.locator('[data-test="notice-item"]').first()).toBeVisible()
-  const prompt = page.locator('[data-test="bio-prompt"]')
-  await expect(prompt).toBeVisible()
-  await expectAccessible(page, 'home, biometric prompt')
-  await prompt.getByRole('button', { name: '取消' }).click()
-  await expect(prompt).toBeHidden()
-  await expectAccessible(page, 'home')
-
-  await openTab(page, '工作台')
-  const work = screen(page, 'pages/work/index')
-  await expect(work.getByRole('button', { name: '个人信息' })).toBeVisible()
-  await expectAccessible(page, 'workbench')
-  await work.getByRole('button', { name: '我的待办' }).click()
-  await expect(page.getByRole('dialog').filter({ hasText: '功能正在建设中' })).toBeVisible()
-  await expectAccessible(page, 'workbench, dialog')
   expect(errors).toEqual([])
 })
 
@@ -198,39 +149,6 @@ test('the document viewer with each kind of attachment', async ({ page }) => {
   await notice.locator('[data-test="attachment"]', { hasText: '.png' }).click()
   await expect(page.locator('.van-image-preview img').first()).toBeVisible()
   await expectAccessible(page, 'picture viewer')
-  expect(errors).toEqual([])
-})
-
-test('My page and what it opens: photo, devices, documents, sign-in settings, about, update offer and log', async ({ page }) => {
-  const errors = watchErrors(page)
-  await startSignedIn(page, demo.payslips.pernr, FINGERPRINT)
-  await page.locator('[data-test="bio-prompt"]').getByRole('button', { name: '取消' }).click()
-  await openTab(page, '我的')
-  const me = screen(page, 'pages/user/index')
-  await expect(me).toContainText('张伟')
-  await expectAccessible(page, 'My page')
-  await me.getByRole('button', { name: '查看照片' }).click()
-  await expect(page.locator('.van-image-preview img').first()).toBeVisible()
-  await expectAccessible(page, 'My page, photo')
-  await page.goBack()
-  await expect(page.locator('.van-image-preview')).toBeHidden()
-
-  const cell = (title: string) => me.locator('.van-cell', { hasText: title })
-  await visit(page, cell('设备绑定管理'), 'pages/device/index', /\d{4}/)
-  await visit(page, cell('隐私政策'), 'pages/Privacy/index', '隐私')
-  await visit(page, cell('服务协议'), 'pages/agreement/index', '协议')
-  await visit(page, cell('登录方式'), 'pages/openVerify/index', '指纹')
-
-  await cell('关于应用').click()
-  const about = screen(page, 'pages/about/index')
-  await expect(about.locator('.about__version')).toHaveText('V3.8')
-  await expectAccessible(page, 'about')
-  await visit(page, about.getByText('更新日志', { exact: true }), 'pages/UpdateLog/index', '版本:3.8')
-  const token = String(await readKv(page, 'token'))
-  expect((await page.request.post('/__test/version', { data: { mode: 'optional', authorization: token } })).ok()).toBe(true)
-  await about.getByText('检查新版本', { exact: true }).click()
-  await expect(about.locator('[data-test="upgrade-popup"]')).toContainText('V 3.9.0')
-  await expectAccessible(page, 'about, update offer')
   expect(errors).toEqual([])
 })
 

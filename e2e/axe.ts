@@ -1,6 +1,7 @@
 // axe-core in the browser tests.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { screen } from './helpers'
 
 const SEVERE = new Set(['serious', 'critical'])
 
@@ -19,4 +20,13 @@ export async function expectAccessible(page: Page, where: string) {
     .filter((v) => SEVERE.has(v.impact ?? ''))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.replace(/\s+/g, ' ')}`).join(' | ')}`)
   expect.soft(severe, where).toEqual([])
+}
+
+/** Taps `control`, waits for `route` and for `text` on it, checks it, and goes back by the system back. */
+export async function visit(page: Page, control: Locator, route: string, text: string | RegExp) {
+  await control.click()
+  await expect(screen(page, route)).toContainText(text)
+  await expectAccessible(page, route)
+  await page.goBack()
+  await expect(screen(page, route)).toBeHidden()
 }

@@ -14,9 +14,11 @@ export function expiring(value: string, secondsFromNow = 86400): string {
 /**
  * Writes kv.* entries and the simulated device before the app starts (once; embedded pages
  * get nothing). A seeded device record's Devices-Id becomes the install's device id, so the
- * launch routine keeps sending it.
+ * launch routine keeps sending it. The simulated device counts in demo builds only; its
+ * platform is also what the browser then tells, which production builds read.
  */
 export async function seedStorage(page: Page, kv: Record<string, unknown>, device?: Record<string, unknown>): Promise<void> {
+  if (device?.platform === 'android' || device?.platform === 'ios') await emulatePhone(page, device.platform)
   await page.addInitScript(
     ([entries, dev]) => {
       if (window.top !== window || sessionStorage.getItem('seeded')) return
@@ -173,4 +175,55 @@ export async function openGuideNotice(page: Page): Promise<Locator> {
   await list.getByRole('tab', { name: /系统指南/ }).click()
   await list.locator('[data-test="notice-item"]', { hasText: '员工自助 3.8 版本使用指南' }).click()
   return screen(page, 'pages/notice/index')
+}
+
+/** Two taps on the middle of the element, `gap` ms apart, each landing on whatever is there by then. */
+export async function tapTwice(target: Locator, gap = 140): Promise<void> {
+  // Until it stands still and takes the tap itself (no screen sliding in, no sheet closing over it).
+  await target.click({ trial: true })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const page = target.page()
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(gap)
+  await page.touchscreen.tap(x, y)
+}
+
+/** Holds every answer to requests whose path ends with `path` for `ms`, as a slow link does; returns the requests seen. */
+export async function slowDown(page: Page, path: string, ms = 600): Promise<string[]> {
+  const seen: string[] = []
+  await page.route((url) => url.pathname.endsWith(path), async (route) => {
+    seen.push(route.request().url())
+    await new Promise((r) => setTimeout(r, ms))
+    await route.fallback()
+  })
+  return seen
+}
+
+/** Where the message first shows: above the splash, under it, or only once the splash is gone. */
+export const firstShowing = (page: Page, message: string): Promise<unknown> =>
+  page
+    .waitForFunction((text) => {
+      const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.checkVisibility() && e.textContent?.includes(text))
+      if (!toast) return false
+      if (!document.getElementById('splash')) return 'after the splash'
+      const r = toast.getBoundingClientRect()
+      return toast.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) ? 'above the splash' : 'under the splash'
+    }, message)
+    .then((h) => h.jsonValue())
+
+const PHONES = {
+  android: {
+    userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    userAgentMetadata: { platform: 'Android', platformVersion: '14.0.0', model: 'Pixel 8', mobile: true, architecture: '', brands: [{ brand: 'Chromium', version: '131' }] },
+  },
+  // Browsers on iPhones tell no client hints.
+  ios: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' },
+}
+
+/** Makes the browser tell it is the browser of a phone, as the production build reads it (before goto). */
+export async function emulatePhone(page: Page, kind: keyof typeof PHONES): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setUserAgentOverride', PHONES[kind])
 }

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { clientCredential, demo, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
-
+import { expect, test } from '@playwright/test'
+import { clientCredential, demo, firstShowing, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 test('a first start shows the login screen and removes the splash', async ({ page }) => {
   const errors = watchErrors(page)
@@ -55,24 +54,6 @@ test('a start with stored records renews the session silently', async ({ page })
 })
 
 test.describe('a message shown while the splash is still up is drawn above it', () => {
-  /** Where the message first shows: above the splash, under it, or only once the splash is gone. */
-  const firstShowing = (page: Page, message: string) =>
-    page
-      .waitForFunction((text) => {
-        const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.checkVisibility() && e.textContent?.includes(text))
-        if (!toast) return false
-        if (!document.getElementById('splash')) return 'after the splash'
-        const r = toast.getBoundingClientRect()
-        return toast.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) ? 'above the splash' : 'under the splash'
-      }, message)
-      .then((h) => h.jsonValue())
-
-  test('the fingerprint is not enrolled', async ({ page }) => {
-    await seedStorage(page, { ...(await signedInKeys(page.request, demo.payslips.pernr)), enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: false } })
-    await page.goto('/')
-    expect(await firstShowing(page, '未检测到指纹信息，请先在设置中录入')).toBe('above the splash')
-  })
-
   test('the backend no longer accepts the session', async ({ page }) => {
     const keys = await signedInKeys(page.request, demo.payslips.pernr)
     expect((await page.request.post('/__test/expire', { data: { authorization: keys.token } })).ok()).toBe(true)

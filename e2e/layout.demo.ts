@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { missedTaps, screen } from './helpers'
+import { missedTaps, screen, seedStorage } from './helpers'
 
 type Kit = { showToast(o: { title: string; icon: string; duration: number }): void; reLaunch(url: string): Promise<boolean> }
 
@@ -49,4 +49,22 @@ test('the query form\'s bin takes a 44×44 tap area', async ({ page }) => {
   const matters = screen(page, 'pages/matters/index')
   await expect(matters).toBeVisible()
   expect(await missedTaps(matters.getByRole('button', { name: '清空' }))).toEqual([])
+})
+
+// The login screen's links with the fingerprint link of a simulated phone, and the fingerprint screen.
+test.describe('small tappable texts and icons take a tap area of at least 44×44 px', () => {
+  test('on the login screen and the fingerprint screen', async ({ page }) => {
+    await seedStorage(page, { enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'locked' } })
+    await page.goto('/')
+    const login = screen(page, 'pages/login/index')
+    await expect(login.getByText('指纹登录', { exact: true })).toBeVisible()
+    for (const text of ['重置密码', '指纹登录', '密码登录']) expect(await missedTaps(login.getByText(text, { exact: true })), text).toEqual([])
+    await login.getByText('密码登录', { exact: true }).click()
+    expect(await missedTaps(login.getByText('验证码登录', { exact: true }))).toEqual([])
+
+    await login.getByText('指纹登录', { exact: true }).click()
+    const bio = screen(page, 'pages/login/checkBbiometric')
+    await expect(page.getByText('认证失败次数过多，请稍后再试')).toBeVisible()
+    expect(await missedTaps(bio.getByText('更多', { exact: true }))).toEqual([])
+  })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, emulateSafeArea, missedTaps, openTab, screen, seedStorage, startSignedIn } from './helpers'
+import { demo, emulateSafeArea, missedTaps, openTab, screen, startSignedIn } from './helpers'
 
 const HOME = 'pages/home/index'
 const box = async (l: Locator) => (await l.boundingBox())!
@@ -12,7 +12,8 @@ test.describe('a phone that draws its status bar and home indicator over the pag
 
   test('keeps headers below the status bar and the tab bar and sheets above the home indicator', async ({ page }) => {
     await emulateSafeArea(page, inset)
-    await startSignedIn(page, demo.payslips.pernr)
+    // No phone's user agent: overriding it would drop the safe-area emulation.
+    await startSignedIn(page, demo.payslips.pernr, {})
 
     // Home: its own header; the scrolling strip starts below the status bar.
     expect((await box(screen(page, HOME).locator('[data-test="strip"]'))).y).toBeGreaterThanOrEqual(inset.top)
@@ -52,20 +53,6 @@ test.describe('a phone that draws its status bar and home indicator over the pag
 })
 
 test.describe('small tappable texts and icons take a tap area of at least 44×44 px', () => {
-  test('on the login screen and the fingerprint screen', async ({ page }) => {
-    await seedStorage(page, { enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'locked' } })
-    await page.goto('/')
-    const login = screen(page, 'pages/login/index')
-    await expect(login.getByText('指纹登录', { exact: true })).toBeVisible()
-    for (const text of ['重置密码', '指纹登录', '密码登录']) expect(await missedTaps(login.getByText(text, { exact: true })), text).toEqual([])
-    await login.getByText('密码登录', { exact: true }).click()
-    expect(await missedTaps(login.getByText('验证码登录', { exact: true }))).toEqual([])
-
-    await login.getByText('指纹登录', { exact: true }).click()
-    const bio = screen(page, 'pages/login/checkBbiometric')
-    await expect(page.getByText('认证失败次数过多，请稍后再试')).toBeVisible()
-    expect(await missedTaps(bio.getByText('更多', { exact: true }))).toEqual([])
-  })
 
   test('on the home tab, the payslip query, the user centre and the device list', async ({ page }) => {
     await startSignedIn(page, demo.payslips.pernr)

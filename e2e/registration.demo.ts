@@ -1,7 +1,7 @@
 // The registration screen (no control leads to it yet), through the demo build's hook.
 import { expect, test, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { screen, watchErrors } from './helpers'
+import { screen, slowDown, tapTwice, watchErrors } from './helpers'
 
 type Kit = { navigateTo(url: string): Promise<boolean> }
 const LOGON = 'pages/logon/index'
@@ -44,5 +44,38 @@ test('the code is checked by the backend: a wrong one is refused with its messag
   await logon.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
   await expect(screen(page, 'pages/login/index')).toBeVisible({ timeout: 5000 })
+  expect(errors).toEqual([])
+})
+
+test('the code button and "提交" run once until their answer is in; a refused number starts no count-down', async ({ page }) => {
+  const errors = watchErrors(page)
+  const logon = await openRegistration(page)
+  const button = logon.locator('.logon__code')
+  const codes = await slowDown(page, '/prod/sendVerCodeAppleReg', 300)
+  await logon.locator('input[name="phone"]').fill('1390000')
+  await tapTwice(button)
+  await expect(page.locator('.van-toast').filter({ hasText: '手机号格式不正确' })).toBeVisible()
+  await expect(button).toHaveText('获取验证码')
+  await expect(button).not.toHaveClass(/logon__code--counting/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(codes).toHaveLength(1)
+
+  const phone = mobile()
+  await logon.locator('input[name="phone"]').fill(phone)
+  await tapTwice(button)
+  await expect(button).toHaveText(/^\d+秒后重新获取$/)
+  await expect(button).toHaveClass(/logon__code--counting/)
+  expect(codes).toHaveLength(2)
+
+  await logon.locator('input[name="identity"]').fill('王小明')
+  await logon.locator('input[name="codes"]').fill(SMS_CODE)
+  await logon.locator('input[name="pwd"]').fill('Join2026pass')
+  await logon.locator('input[name="pwds"]').fill('Join2026pass')
+  const registrations = await slowDown(page, '/prod/register', 300)
+  await tapTwice(logon.getByRole('button', { name: '提交' }))
+  await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
+  expect(registrations).toHaveLength(1)
   expect(errors).toEqual([])
 })

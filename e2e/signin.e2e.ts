@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { demo, missedTaps, readKv, resetBackend, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
+import { demo, missedTaps, readKv, resetBackend, screen, seedStorage, slowDown, tapTwice, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
-
 
 /** Waits for the first pictures to be drawn, draws a fresh one and returns its characters. */
 async function pictureCode(page: Page): Promise<string> {
@@ -176,64 +175,6 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
   expect(errors).toEqual([])
 })
 
-test('sign-out with fingerprint sign-in on holds that session for the fingerprint sign-in, which trades it for a fresh one', async ({ page }) => {
-  const errors = watchErrors(page)
-  const user = demo.payslips
-  const keys = await signedInKeys(page.request, user.pernr)
-  await seedStorage(page, { ...keys, enabled: true, checkedShow: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } })
-  await page.goto('/')
-  // Biometric sign-in is on: the cold start leads through it to the home tab.
-  await expect(screen(page, HOME)).toBeVisible({ timeout: 8000 })
-  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
-  const saved = String(await readKv(page, 'token'))
-  const logout = page.waitForRequest((r) => r.url().endsWith('/prod/logout'))
-  await screen(page, 'pages/user/index').getByRole('button', { name: '退出登录' }).click()
-  const sent = await logout
-  expect(sent.headers().authorization).toBe(saved)
-  expect(sent.postDataJSON()).toEqual({ keepBiometric: true })
-  await sent.response()
-  const login = screen(page, LOGIN)
-  await expect(login).toBeVisible()
-  expect(await readKv(page, 'biolToken')).toBe(saved)
-
-  // Held, the session serves nothing until the fingerprint sign-in takes it up.
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
-
-  // A cold start: no re-sign-in while signed out; the fingerprint still signs in.
-  await page.reload()
-  await expect(login).toBeVisible()
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  const traded = page.waitForRequest((r) => r.url().endsWith('/prod/login'))
-  await login.getByText('指纹登录', { exact: true }).click()
-  const bio = screen(page, 'pages/login/checkBbiometric')
-  await expect(bio).toBeVisible()
-  await expect(bio).toContainText(user.pernr)
-  await expect(page.getByText('指纹识别成功')).toBeVisible()
-  expect((await traded).headers().authorization).toBe(saved)
-  await expect(screen(page, HOME)).toBeVisible({ timeout: 5000 })
-  await expect(screen(page, HOME).locator('[data-test="notice-item"]').first()).toBeVisible()
-  const fresh = String(await readKv(page, 'token'))
-  expect(fresh).not.toBe(saved)
-  expect(await readKv(page, 'biolToken')).toBe(fresh)
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: fresh }, data: {} })).json()).toMatchObject({ success: true })
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
-  expect(errors).toEqual([])
-})
-
-test('a failed fingerprint check offers another try and cancel returns to the login screen', async ({ page }) => {
-  await seedStorage(page, { token: 'Basic eA==', enabled: true }, { biometric: { modes: ['fingerPrint'], outcome: 'fail' } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await screen(page, LOGIN).getByText('指纹登录', { exact: true }).click()
-  const dialog = page.getByRole('dialog').filter({ hasText: '未能识别指纹' })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '再次验证' }).click()
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(screen(page, LOGIN)).toBeVisible()
-  expect(await readKv(page, 'token')).toBeUndefined()
-})
-
 test('a password reset clears the store and the new password signs in', async ({ page }) => {
   const errors = watchErrors(page)
   const pernr = '10000004'
@@ -265,4 +206,58 @@ test('a password reset clears the store and the new password signs in', async ({
   await passwordSignIn(page, pernr, fresh)
   await expect(screen(page, HOME)).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('a double tap on "下一步" and on "提交" sends each step once, the reset is reported as done, and back leaves the fresh login screen alone', async ({ page }) => {
+  const errors = watchErrors(page)
+  const pernr = '10000004'
+  await resetBackend(page, pernr)
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await screen(page, LOGIN).getByText('重置密码').click()
+  const reset = screen(page, 'pages/register/index')
+  await reset.locator('input[name="pner"]').fill(pernr)
+  await reset.locator('.reset__select').click()
+  await page.getByRole('button', { name: '手机验证' }).click()
+  const infos = await slowDown(page, '/prod/password/resetInfo', 300)
+  await tapTwice(reset.getByRole('button', { name: '下一步' }))
+  await expect(reset).toContainText('手机号:136****8888')
+  await page.waitForTimeout(300)
+  await expect(page.getByText('验证码不能为空')).toHaveCount(0)
+  expect(infos).toHaveLength(1)
+
+  await reset.locator('input[name="name"]').fill(SMS_CODE)
+  // The password of the seed, so that the other tests of this account keep signing in.
+  await reset.locator('input[name="intro"]').fill(demo.password)
+  await reset.locator('input[name="inro"]').fill(demo.password)
+  const submits = await slowDown(page, '/prod/password/reset', 300)
+  await tapTwice(reset.getByRole('button', { name: '提交' }))
+  await expect(page.getByText('密码重置成功')).toBeVisible()
+  await expect(screen(page, LOGIN)).toBeVisible()
+  await expect(page.getByText('验证码已失效，请重新获取')).toHaveCount(0)
+  expect(submits).toHaveLength(1)
+  await expect(page.locator('section.kit-page')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('a pasted SMS message fills the code cells with its digits', async ({ page }) => {
+  await page.goto('/')
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(demo.payslips.pernr)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  const proving = screen(page, 'pages/proving/index')
+  const input = proving.locator('input[aria-label="验证码"]')
+  const cells = proving.locator('.cells__cell')
+  for (const [pasted, digits] of [
+    [' 881 597 ', '881597'],
+    ['【Quorvane】您的验证码是010363', '010363'],
+  ]) {
+    await input.fill('')
+    await input.focus()
+    await page.keyboard.insertText(pasted)
+    await expect(input).toHaveValue(digits)
+    expect((await cells.allInnerTexts()).join('')).toBe(digits)
+  }
 })

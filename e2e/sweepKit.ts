@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page, type PlaywrightTestOptions, type PlaywrightWorkerOptions, type Request, type Route } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { clientCredential, demo, deviceRecord, signedInKeys } from './helpers'
+import { clientCredential, demo, deviceRecord, emulatePhone, signedInKeys } from './helpers'
 
 /** Stored keys that an answer must leave alone unless its own path changes them. */
 export const SESSION_KEYS = ['token', 'userDatas', 'registerinf', 'biolToken', 'deviceInfo'] as const
@@ -235,6 +235,8 @@ export function contextOptions(u: Partial<PlaywrightWorkerOptions & PlaywrightTe
 export async function openApp(context: BrowserContext): Promise<App> {
   context.setDefaultTimeout(10_000)
   const page = await context.newPage()
+  // An Android phone's browser: production builds read the platform from the browser, demo builds from the simulated device too.
+  await emulatePhone(page, 'android')
   let seeded: string | null = null
   const app: App = {
     page,

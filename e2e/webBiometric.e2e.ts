@@ -85,6 +85,23 @@ test('switching fingerprint sign-in on creates a credential, which then signs in
   expect(errors).toEqual([])
 })
 
+test('switching on again asks for the credential the authenticator still holds instead of creating another', async ({ page }) => {
+  const errors = watchErrors(page)
+  const authenticator = await addAuthenticator(page, true)
+  const kept = await authenticator.addCredential()
+  await page.addInitScript((id) => localStorage.setItem('webauthn.credentialId', id), kept)
+  await seedStorage(page, { ...(await signedInKeys(page.request, demo.payslips.pernr)), showModal: true })
+  await page.goto(APP)
+  const settings = await openSettings(page)
+  await settings.getByRole('switch', { name: '生物认证' }).click()
+  await expect(page.getByText('生物认证方式已开启')).toBeVisible({ timeout: 5000 })
+  const held = await authenticator.credentials()
+  expect(held).toHaveLength(1)
+  expect(held[0].signCount).toBeGreaterThan(0)
+  expect(await keptCredential(page)).toBe(kept)
+  expect(errors).toEqual([])
+})
+
 test('a prompt that does not verify the user creates no credential and leaves the setting off', async ({ page }) => {
   const errors = watchErrors(page)
   const authenticator = await addAuthenticator(page, false)

@@ -9,20 +9,22 @@ import { b64encode } from './codec'
 async function server(testHooks = false, env: NodeJS.ProcessEnv = {}) {
   const config = { ...configFromEnv(env), quiet: true, testHooks }
   const { app } = await buildServer(config)
-  const call = async (path: string, body: unknown, auth = config.clientCredential) => {
-    const res = await app.inject({ method: 'POST', url: path.startsWith('/__') ? path : '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
+  const call = async (path: string, body: unknown, auth = config.clientCredential, device: Record<string, string> = {}) => {
+    const res = await app.inject({ method: 'POST', url: path.startsWith('/__') ? path : '/prod' + path, headers: { ...device, authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
     return res.json() as { success?: boolean; msg?: string; data?: unknown; code?: number }
   }
-  const signIn = async (pernr: string) => {
-    const first = (await call('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') })) as Record<string, unknown>
-    const second = (await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })) as Record<string, unknown>
+  /** Signs in by password, from a phone when its device headers are given. */
+  const signIn = async (pernr: string, device: Record<string, string> = {}) => {
+    const first = (await call('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') }, undefined, device)) as Record<string, unknown>
+    const second = (await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, undefined, device)) as Record<string, unknown>
     return 'Basic ' + b64encode('app:' + String(second.token))
   }
   return { app, call, signIn }
 }
 
-type Device = { id: number; device: string; brand: string; bindingDate: string }
-const ids = (answer: { data?: unknown }) => (answer.data as Device[]).map((d) => d.id)
+type Device = { id: number | string; device: string; brand: string; bindingDate: string; current: boolean }
+/** The ids of the bound devices (sessions of their own are listed after them). */
+const ids = (answer: { data?: unknown }) => (answer.data as Device[]).filter((d) => typeof d.id === 'number').map((d) => d.id)
 
 describe('bound devices', () => {
   it('lists and really removes devices of the signed-in user only', async () => {
@@ -58,6 +60,27 @@ describe('bound devices', () => {
     const { call } = await server()
     expect(await call('/device/list', {})).toMatchObject({ success: false, code: 401 })
     expect(await call('/device/remove', { deviceId: 100000011 })).toMatchObject({ success: false, code: 401 })
+  })
+
+  it("marks the asking phone's row, and lists every session no device stands for so that it can be ended", async () => {
+    const { call, signIn } = await server()
+    const phone = { 'devices-id': 'phone-1', 'phone-brand': 'Google', 'phone-model': 'Pixel 8' }
+    const inPhone = await signIn('10000001', phone)
+    const browser = await signIn('10000001')
+    const rows = async (auth: string, device = {}) => ((await call('/device/list', {}, auth, device)).data as Device[]).map((d) => [d.device, d.current])
+    expect(await rows(inPhone, phone)).toEqual([['iPhone 15 Pro', false], ['HUAWEI Mate 60 Pro', false], ['iPad Air', false], ['Pixel 8', true], ['未提供设备标识的浏览器', false]])
+    expect((await rows(browser)).slice(-2)).toEqual([['Pixel 8', false], ['未提供设备标识的浏览器', true]])
+
+    // Every other bound device removed: the browser's session is still listed, and ending it ends it.
+    for (const id of ids(await call('/device/list', {}, inPhone, phone)).slice(0, -1)) await call('/device/remove', { deviceId: id }, inPhone, phone)
+    const sessionRow = ((await call('/device/list', {}, inPhone, phone)).data as Device[]).find((d) => d.device === '未提供设备标识的浏览器')
+    expect(sessionRow?.bindingDate).toMatch(/^有效至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await call('/device/remove', { deviceId: sessionRow?.id }, inPhone, phone)).toEqual({ success: true, msg: '设备解绑成功' })
+    expect(await call('/device/list', {}, browser)).toMatchObject({ success: false, code: 401 })
+    expect(await rows(inPhone, phone)).toEqual([['Pixel 8', true]])
+    // Gone is gone; a made-up session row is refused.
+    expect(await call('/device/remove', { deviceId: sessionRow?.id }, inPhone, phone)).toMatchObject({ success: false })
+    expect(await call('/device/remove', { deviceId: 'session-0000000000000000' }, inPhone, phone)).toMatchObject({ success: false })
   })
 
   it('brings removed devices back at the test reset', async () => {

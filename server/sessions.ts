@@ -112,6 +112,11 @@ export class Sessions {
     return s
   }
 
+  /** The account's live sessions, oldest first. */
+  ofAccount(pernr: string): Session[] {
+    return [...(this.byAccount.get(pernr) ?? [])].map((id) => this.live(id)).filter((s): s is Session => s !== null)
+  }
+
   end(session: Session): void {
     this.remove(session.id)
   }

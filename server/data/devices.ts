@@ -58,6 +58,12 @@ export function seedDevices(pernr: string): BoundDevice[] {
     .sort((a, b) => a.bindingDate.localeCompare(b.bindingDate))
 }
 
+/** A row of the bound-device list; `current` marks the phone the list is asked from. */
+export interface ListedDevice extends Omit<BoundDevice, 'id'> {
+  id: number | string
+  current: boolean
+}
+
 /** What the sign-in's device headers tell of the phone. */
 export interface SigningDevice {
   deviceId: string
@@ -73,7 +79,7 @@ interface Entry extends BoundDevice {
   deviceId?: string
 }
 
-const stamp = (d: Date) =>
+export const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** Bound devices per staff number: the seeded ones and every phone that signed in; removals last until the next reset. */
@@ -86,8 +92,14 @@ export class DeviceBook {
     return list
   }
 
-  list(pernr: string): BoundDevice[] {
-    return this.entries(pernr).map(({ id, device, brand, bindingDate }) => ({ id, device, brand, bindingDate }))
+  /** The account's devices; `here` is the Devices-Id of the phone asking ("" for none). */
+  list(pernr: string, here = ''): ListedDevice[] {
+    return this.entries(pernr).map(({ id, device, brand, bindingDate, deviceId }) => ({ id, device, brand, bindingDate, current: here !== '' && deviceId === here }))
+  }
+
+  /** Whether a phone with this Devices-Id is listed for the account. */
+  has(pernr: string, deviceId: string): boolean {
+    return deviceId !== '' && this.entries(pernr).some((d) => d.deviceId === deviceId)
   }
 
   /** Binds the phone that signed in, once. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../context'
 import { versionHistory } from '../data/versions'
+import { deviceRows, endSessionRow } from '../deviceList'
 
 /** Where the app can be opened: APP_URL, else the configured public origin (never the request's Host). */
 export function appAddress(publicOrigin: string, env: NodeJS.ProcessEnv = process.env): string {
@@ -17,10 +18,12 @@ export function qrPicture(address: string): Promise<Buffer> {
 export default function info(ctx: ServerContext, app: FastifyInstance): void {
   const { devices } = ctx
 
-  ctx.sessionOp('/device/list', (_body, { person }) => ({ success: true, msg: '', data: devices.list(person.pernr) }))
+  ctx.sessionOp('/device/list', (_body, caller) => ({ success: true, msg: '', data: deviceRows(ctx, caller) }))
 
-  // A phone removed from the list can no longer sign in silently, and its other sessions end.
+  // A phone removed from the list can no longer sign in silently, and its other sessions end;
+  // a session row ends that sign-in.
   ctx.sessionOp('/device/remove', (body, { person, session }) => {
+    if (endSessionRow(ctx, person.pernr, body.deviceId)) return { success: true, msg: '设备解绑成功' }
     const deviceId = devices.remove(person.pernr, body.deviceId)
     if (deviceId === null) return { success: false, msg: '设备不存在或已解绑' }
     if (deviceId) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, redirectTo, systemBack } from '@/kit'
 import { mountApp, type MountedApp, type MountOptions } from '../../test/harness'
+import { SETTLE_MS } from './oneAtATime'
 
 // Screens whose success leads on after a delay; the user leaves before it runs out.
 const STUBS = ['pages/login/index', 'pages/home/index', 'pages/openVerify/index', 'pages/about/index']
@@ -29,7 +30,7 @@ const cases: Record<string, Case> = {
     async reach(app) {
       await app.open('/pages/proving/index')
       await app.page().find('input[aria-label="验证码"]').setValue('246810')
-      await app.page().find('button').trigger('click')
+      await app.page().find('.proving__submit').trigger('click')
       await app.flush()
     },
     leave: () => redirectTo('/pages/login/index'),
@@ -73,6 +74,8 @@ const cases: Record<string, Case> = {
       await field(app, 'pner').setValue('10000001')
       await app.page().find('.reset__select').trigger('click')
       await submitForm(app)
+      // The user reads step 2 and types for a moment.
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
       for (const [k, v] of Object.entries({ name: '123456', intro: 'Abcdefg1', inro: 'Abcdefg1' })) await field(app, k).setValue(v)
       await submitForm(app)
     },

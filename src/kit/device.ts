@@ -1,6 +1,7 @@
 import { useWindowSize } from '@vant/use'
-import type { DeviceService, SystemInfo } from './types'
-import { installId, readSimDevice } from './simDevice'
+import type { DeviceService, Platform, SystemInfo } from './types'
+import { installId } from './installId'
+import { readBrowserDevice, type BrowserDevice } from './browserDevice'
 
 // Set by the build from the package's version.
 export const APP_VERSION = __APP_VERSION__
@@ -18,30 +19,48 @@ function statusBarHeight(): number {
   return height
 }
 
-export function createWebDevice(): DeviceService {
-  const sim = readSimDevice()
+/** A phone standing in for the browser's own reading (demo builds): `told` is what the browser tells. */
+export interface DeviceStandIn {
+  phone(told: BrowserDevice): BrowserDevice & { platform: Platform }
+  deviceInfo: boolean
+}
+
+/**
+ * The device as the browser tells it (client hints where offered, else the user agent), or as
+ * `standIn` has it. The system information waits for the client hints' answer.
+ */
+export function createWebDevice(standIn: DeviceStandIn | null = null, browser = readBrowserDevice()): DeviceService {
+  let told = browser.now
+  const ready = browser.told.then((d) => {
+    told = d
+  })
+  const deviceInfo = standIn ? standIn.deviceInfo : true
   // Reading the window's size can force a layout: the control kit's size is read once and on every resize.
   const size = useWindowSize()
-  const info = (): SystemInfo => ({
-    brand: sim.brand,
-    model: sim.model,
-    system: sim.system,
-    platform: sim.platform,
-    osName: OS_NAMES[sim.platform],
-    // Measured when read: measuring lays the page out, which most callers have no need of.
-    get statusBarHeight() {
-      return statusBarHeight()
-    },
-    windowWidth: size.width.value,
-    windowHeight: size.height.value,
-    appVersion: APP_VERSION,
-    appVersionCode: APP_VERSION_CODE,
-  })
+  const info = (): SystemInfo => {
+    const phone = standIn ? standIn.phone(told) : told
+    return {
+      brand: phone.brand,
+      model: phone.model,
+      system: phone.system,
+      platform: phone.platform,
+      osName: OS_NAMES[phone.platform],
+      // Measured when read: measuring lays the page out, which most callers have no need of.
+      get statusBarHeight() {
+        return statusBarHeight()
+      },
+      windowWidth: size.width.value,
+      windowHeight: size.height.value,
+      appVersion: APP_VERSION,
+      appVersionCode: APP_VERSION_CODE,
+    }
+  }
+  const missing = () => Promise.reject(new Error('device-information service missing'))
   return {
-    getSystemInfo: () => Promise.resolve(info()),
+    getSystemInfo: () => ready.then(info),
     getSystemInfoSync: info,
-    getDeviceId: () => (sim.deviceInfo ? Promise.resolve(installId()) : Promise.reject(new Error('device-information service missing'))),
-    getAppVersion: () => (sim.deviceInfo ? Promise.resolve(APP_VERSION) : Promise.reject(new Error('device-information service missing'))),
-    hasDeviceInfoService: () => sim.deviceInfo,
+    getDeviceId: () => (deviceInfo ? Promise.resolve(installId()) : missing()),
+    getAppVersion: () => (deviceInfo ? Promise.resolve(APP_VERSION) : missing()),
+    hasDeviceInfoService: () => deviceInfo,
   }
 }

@@ -1,4 +1,10 @@
+// Demo builds only (the web kit leaves it out of production builds): a phone simulated from
+// the browser's storage, edited by the device panel.
 import type { Platform } from './types'
+import { deviceFromAgent, type BrowserDevice } from './browserDevice'
+import type { DeviceStandIn } from './device'
+
+const NOTHING_TOLD: BrowserDevice = { platform: 'web', brand: '', model: '', system: '' }
 
 export interface SimBiometric {
   modes?: string[]
@@ -16,20 +22,16 @@ export interface SimDevice {
 }
 
 export const SIM_KEY = 'sim.device'
-const ID_KEY = 'sim.deviceId'
-
-function platformFromAgent(ua: string): Platform {
-  if (/android/i.test(ua)) return 'android'
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-  return 'web'
-}
 
 function asObject(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
-/** The simulated device as stored, with wrong-typed fields dropped. */
-export function readSimDevice(ls: Storage = window.localStorage, ua = navigator.userAgent): Required<Omit<SimDevice, 'biometric'>> & { biometric: Required<SimBiometric> } {
+/**
+ * The simulated device as stored, with wrong-typed fields dropped; what it leaves out is what the
+ * browser tells (`told`).
+ */
+export function readSimDevice(ls: Storage = window.localStorage, told: BrowserDevice = deviceFromAgent(navigator.userAgent)): Required<Omit<SimDevice, 'biometric'>> & { biometric: Required<SimBiometric> } {
   let raw: Record<string, unknown>
   try {
     raw = asObject(JSON.parse(ls.getItem(SIM_KEY) ?? '{}'))
@@ -37,19 +39,14 @@ export function readSimDevice(ls: Storage = window.localStorage, ua = navigator.
     raw = {}
   }
   const str = (v: unknown, d: string) => (typeof v === 'string' && v ? v : d)
-  const platform: Platform = raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web' ? raw.platform : platformFromAgent(ua)
+  const platform: Platform = raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web' ? raw.platform : told.platform
   const bio = asObject(raw.biometric)
-  const defaults = {
-    android: { brand: 'Xiaomi', model: 'Redmi Note 12', system: 'Android 13' },
-    ios: { brand: 'Apple', model: 'iPhone 13', system: 'iOS 17.5' },
-    web: { brand: 'Browser', model: 'Web', system: 'Web 1.0' },
-  }[platform]
   const outcome = bio.outcome
   return {
     platform,
-    brand: str(raw.brand, defaults.brand),
-    model: str(raw.model, defaults.model),
-    system: str(raw.system, defaults.system),
+    brand: str(raw.brand, told.brand),
+    model: str(raw.model, told.model),
+    system: str(raw.system, told.system),
     deviceInfo: raw.deviceInfo !== false,
     biometric: {
       modes: Array.isArray(bio.modes) ? bio.modes.filter((m): m is string => typeof m === 'string') : [],
@@ -73,16 +70,9 @@ export function writeSimDevice(device: SimDevice, ls: Storage = window.localStor
   ls.setItem(SIM_KEY, JSON.stringify(device))
 }
 
-/** Stable per install; kept outside the key-value store so clearing it keeps the id. */
-export function installId(ls: Storage = window.localStorage): string {
-  let id = ls.getItem(ID_KEY)
-  if (!id) {
-    id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)
-    try {
-      ls.setItem(ID_KEY, id)
-    } catch {
-      /* a full store keeps the id for this run only */
-    }
-  }
-  return id
+/** The simulated device as the web device's stand-in, as stored at cold start. */
+export function simulatedStandIn(ls: Storage = window.localStorage): DeviceStandIn {
+  const stored = ls.getItem(SIM_KEY)
+  const snapshot = { getItem: () => stored } as Pick<Storage, 'getItem'> as Storage
+  return { deviceInfo: readSimDevice(snapshot, NOTHING_TOLD).deviceInfo, phone: (told) => readSimDevice(snapshot, told) }
 }

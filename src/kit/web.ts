@@ -3,6 +3,7 @@ import { createWebStorage } from './storage'
 import { createWebRequest } from './request'
 import { createWebDevice } from './device'
 import { createWebBiometric } from './biometric'
+import { simulatedStandIn } from './simDevice'
 import { createWebAuthnBiometric, type WebAuthnOptions } from './webauthn'
 import { createWebUi } from './ui'
 import { createWebFiles } from './files'
@@ -14,13 +15,18 @@ export interface WebKitOptions {
   biometric: Pick<WebAuthnOptions, 'enrols' | 'name'>
 }
 
+// Demo builds simulate the phone (`sim.device`); production builds read only the browser and
+// its platform authenticator, and the build leaves the simulation out.
+const SIMULATED = import.meta.env.MODE === 'demo'
+
 /** Installs the browser implementations of every platform service. */
 export function installWebKit(options: WebKitOptions): void {
+  const authenticator = createWebAuthnBiometric(options.biometric)
   installKit({
     storage: createWebStorage(),
     request: createWebRequest(),
-    device: createWebDevice(),
-    biometric: createWebBiometric(createWebAuthnBiometric(options.biometric)),
+    device: createWebDevice(SIMULATED ? simulatedStandIn() : null),
+    biometric: SIMULATED ? createWebBiometric(authenticator) : authenticator,
     ui: createWebUi(),
     files: createWebFiles(),
     system: createWebSystem(),

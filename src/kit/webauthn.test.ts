@@ -57,10 +57,10 @@ describe('platform-authenticator biometric check', () => {
     ['ConstraintError', FAIL],
   ])('maps a %s of the prompt onto the completion, when switching on and when signing in', async (name, expected) => {
     const { credentials, check } = setup()
-    localStorage.setItem('webauthn.credentialId', toBase64Url(new Uint8Array([1, 2, 3])))
     credentials.create.mockRejectedValue(new DOMException('prompt', name))
     credentials.get.mockRejectedValue(new DOMException('prompt', name))
     expect(await check(true)).toEqual(expected)
+    localStorage.setItem('webauthn.credentialId', toBase64Url(new Uint8Array([1, 2, 3])))
     expect(await check(false)).toEqual(expected)
     expect(credentials.create).toHaveBeenCalledTimes(1)
     expect(credentials.get).toHaveBeenCalledTimes(1)
@@ -111,11 +111,14 @@ describe('platform-authenticator biometric check', () => {
     })
     expect(made.challenge).toHaveLength(32)
     expect(made.user.id).toHaveLength(16)
+    expect(made.excludeCredentials).toEqual([])
     expect(localStorage.getItem('webauthn.credentialId')).toBe('CQgH')
 
-    // Switching on again replaces it; the user handle stays the install's, the challenge is new.
+    // Switching on again, when the authenticator no longer has it, replaces it; the user handle
+    // stays the install's, the challenge is new.
     expect(await check(true)).toEqual(OK)
     const again = credentials.create.mock.calls[1][0].publicKey
+    expect(again.excludeCredentials).toEqual([{ type: 'public-key', id: new Uint8Array([9, 8, 7]) }])
     expect(again.user.id).toEqual(made.user.id)
     expect(again.challenge).not.toEqual(made.challenge)
 
@@ -125,6 +128,22 @@ describe('platform-authenticator biometric check', () => {
     expect(asked.challenge).toHaveLength(32)
     // Kept beside the key-value store, not in it: clearing kv. entries keeps the credential.
     expect(Object.keys(localStorage).filter((k) => k.startsWith('kv.'))).toEqual(['kv.token'])
+  })
+
+  it.each([
+    ['verified', credential([4, 2]), OK],
+    ['not verified', credential([4, 2], 0x01), FAIL],
+    ['refused', new DOMException('prompt', 'NotAllowedError'), CANCEL],
+  ])('switching on while the authenticator still holds the kept credential asks for that one: %s', async (_, answer, expected) => {
+    const { credentials, check } = setup()
+    localStorage.setItem('webauthn.credentialId', toBase64Url(new Uint8Array([4, 2])))
+    // The authenticator refuses to make a second credential for this install.
+    credentials.create.mockRejectedValue(new DOMException('excluded', 'InvalidStateError'))
+    if (answer instanceof DOMException) credentials.get.mockRejectedValue(answer)
+    else credentials.get.mockResolvedValue(answer)
+    expect(await check(true)).toEqual(expected)
+    expect(credentials.get.mock.calls[0][0].publicKey.allowCredentials).toEqual([{ type: 'public-key', id: new Uint8Array([4, 2]) }])
+    expect(localStorage.getItem('webauthn.credentialId')).toBe('BAI')
   })
 
   it.each([

@@ -22,9 +22,11 @@ export interface WebAuthnOptions {
   store?: Storage
 }
 
+const errorName = (e: unknown) => (e && typeof e === 'object' && 'name' in e ? e.name : '')
+
 /** A refused or timed-out prompt is a cancel; any other error a failure. */
 export function outcomeOfError(e: unknown): 'cancel' | 'fail' {
-  const name = e && typeof e === 'object' && 'name' in e ? e.name : ''
+  const name = errorName(e)
   return name === 'NotAllowedError' || name === 'AbortError' ? 'cancel' : 'fail'
 }
 
@@ -64,8 +66,28 @@ export function createWebAuthnBiometric(options: WebAuthnOptions): BiometricServ
     return available()
   }
 
+  /**
+   * Switching on: a credential the authenticator still holds is asked for again, else a new one
+   * is made and kept. The authenticator tells which by refusing to make one it already has.
+   */
   async function enrol(): Promise<AuthOutcome> {
-    const credential = await credentials().create({
+    const kept = storedCredentialId(store())
+    let credential: Credential | null
+    try {
+      credential = await make(kept)
+    } catch (e) {
+      if (kept && errorName(e) === 'InvalidStateError') return verify()
+      throw e
+    }
+    if (!isPublicKey(credential)) return RESULTS.fail
+    const response = credential.response as AuthenticatorAttestationResponse
+    // Older browsers cannot hand the authenticator data out of the attestation; they enforced the requirement themselves.
+    if (typeof response.getAuthenticatorData === 'function' && !userVerified(response.getAuthenticatorData())) return RESULTS.fail
+    return keepCredentialId(credential.rawId, store()) ? RESULTS.success : RESULTS.fail
+  }
+
+  function make(kept: Uint8Array<ArrayBuffer> | null): Promise<Credential | null> {
+    return credentials().create({
       publicKey: {
         rp: { id: host, name: options.name },
         user: { id: installUserId(store()), name: options.name, displayName: options.name },
@@ -76,14 +98,10 @@ export function createWebAuthnBiometric(options: WebAuthnOptions): BiometricServ
         ],
         authenticatorSelection: { authenticatorAttachment: 'platform', residentKey: 'discouraged', requireResidentKey: false, userVerification: 'required' },
         attestation: 'none',
+        excludeCredentials: kept ? [{ type: 'public-key', id: kept }] : [],
         timeout: TIMEOUT,
       },
     })
-    if (!isPublicKey(credential)) return RESULTS.fail
-    const response = credential.response as AuthenticatorAttestationResponse
-    // Older browsers cannot hand the authenticator data out of the attestation; they enforced the requirement themselves.
-    if (typeof response.getAuthenticatorData === 'function' && !userVerified(response.getAuthenticatorData())) return RESULTS.fail
-    return keepCredentialId(credential.rawId, store()) ? RESULTS.success : RESULTS.fail
   }
 
   async function verify(): Promise<AuthOutcome> {

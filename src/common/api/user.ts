@@ -20,6 +20,8 @@ export interface BoundDevice {
   device: string
   brand: string
   bindingDate: string
+  /** The phone the list was asked from. */
+  current: boolean
 }
 
 /**
@@ -33,7 +35,7 @@ const personalAnswer =
 
 const photoSync = (body: Body): PhotoSync => ({ fileNamePhotos: asText(body.fileNamePhotos), msg: asText(body.msg) })
 
-const boundDevice = (d: Body): BoundDevice => ({ id: d.id, key: asText(d.id), device: asText(d.device), brand: asText(d.brand), bindingDate: asText(d.bindingDate) })
+const boundDevice = (d: Body): BoundDevice => ({ id: d.id, key: asText(d.id), device: asText(d.device), brand: asText(d.brand), bindingDate: asText(d.bindingDate), current: d.current === true })
 
 /** `/pdf/download` answers with the form's file name as its whole body; anything else names no file. */
 async function formFileName(result: Promise<ApiResult>): Promise<Outcome<string>> {

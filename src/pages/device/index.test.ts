@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { SETTLE_MS } from '@/common/oneAtATime'
 import { mountApp } from '../../../test/harness'
 import { networkError, reply, sequence, type Handler, type Sequence } from '../../../test/fakeKit'
 
@@ -81,17 +82,57 @@ describe('device binding', () => {
     expect(titles()).toEqual(['iPhone 15 Pro', 'HUAWEI Mate 60 Pro'])
   })
 
-  it.each<[string, Handler]>([
-    ['an empty list', listOf()],
-    ['a refusal', { success: false, msg: '系统繁忙' }],
-    ['no answer', networkError],
-    ['an HTML body', '<html>502</html>'],
-    ['a null body', null],
-    ['data that is not a list', { success: true, data: { id: 1 } }],
-  ])('shows an empty screen without a message for %s', async (_, answer) => {
+  it.each<[string, Handler, boolean]>([
+    ['an empty list', listOf(), true],
+    ['data that is not a list', { success: true, data: { id: 1 } }, true],
+    ['a refusal', { success: false, msg: '系统繁忙' }, false],
+    ['no answer', networkError, false],
+    ['an HTML body', '<html>502</html>', false],
+    ['a null body', null, false],
+  ])('%s: no rows and no message; "暂无绑定设备" only for a list that came', async (_, answer, empty) => {
     const { app, rows } = await open({ '/device/list': answer })
     expect(rows()).toHaveLength(0)
     expect(app.rec.toasts).toEqual([])
+    expect(app.text().includes('暂无绑定设备')).toBe(empty)
+  })
+
+  it('marks the row of the phone in hand', async () => {
+    const { app, rows } = await open({ '/device/list': listOf(iphone, { ...mate, current: true }) })
+    expect(rows().map((r) => r.find('.device__here').exists())).toEqual([false, true])
+    expect(rows()[1].find('.device__name').text()).toBe('HUAWEI Mate 60 Pro本机')
+    expect(app.text().match(/本机/g)).toHaveLength(1)
+  })
+
+  it('a double tap removes the tapped row only: none while the removal is out, none on the row that moved up', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer: (v: unknown) => void = () => {}
+      const pixel = { id: 13, device: 'Pixel 8', brand: 'Google', bindingDate: '2026-02-01 10:00:00' }
+      const { app, titles, bin } = await open({
+        '/device/list': sequence(listOf(iphone, mate, pixel), listOf(mate, pixel), listOf(pixel)),
+        '/device/remove': () => new Promise((r) => (answer = r)),
+      })
+      const removed = () => app.rec.requests.filter((r) => r.path === '/device/remove').map((r) => r.data)
+      await bin(0).trigger('click')
+      await bin(0).trigger('click')
+      answer({ success: true, msg: '设备解绑成功' })
+      await app.flush()
+      expect(titles()).toEqual(['HUAWEI Mate 60 Pro', 'Pixel 8'])
+      // 140 ms later the finger taps again where the removed row was.
+      await vi.advanceTimersByTimeAsync(140)
+      await bin(0).trigger('click')
+      await app.flush()
+      expect(removed()).toEqual([{ deviceId: 11 }])
+      // A tap once the list has settled removes the row it lands on.
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+      await bin(0).trigger('click')
+      answer({ success: true, msg: '设备解绑成功' })
+      await app.flush()
+      expect(removed()).toEqual([{ deviceId: 11 }, { deviceId: 12 }])
+      expect(titles()).toEqual(['Pixel 8'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('skips list entries that are not records and shows missing fields as empty', async () => {

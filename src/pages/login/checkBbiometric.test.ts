@@ -56,6 +56,18 @@ describe('biometric check and its effects on the stored flags', () => {
     expect(app.navigations.slice(before).map((n) => `${n.kind} ${n.url}`)).toEqual([nav])
   })
 
+  it('a double tap on the box runs one check: switching on stays on', async () => {
+    const app = await open({ below: true, query: '?type=1&jump=1', biometric: { enrolled: false } })
+    expect(app.rec.auths).toEqual([])
+    const box = app.page().find('.bio__box')
+    void box.trigger('click')
+    void box.trigger('click')
+    await app.flush()
+    expect(app.rec.auths).toHaveLength(1)
+    expect(flags(app)).toMatchObject({ enabled: true, checkedShow: true })
+    expect(app.rec.toasts).toHaveLength(1)
+  })
+
   it.each<Row>([
     ['sign-in, fail, checkedShow true', { storage: { token: 'Basic t', enabled: false, checkedShow: true } }, { token: 'Basic t', enabled: true, checkedShow: true, loginAgain: undefined, jump: undefined }, ''],
     ['sign-in, cancel, no checkedShow', { storage: { enabled: true }, biometric: { outcome: 'cancel' } }, { token: undefined, enabled: false, checkedShow: false, loginAgain: undefined, jump: undefined }, ''],

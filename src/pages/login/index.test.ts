@@ -189,12 +189,22 @@ describe('password sign-in', () => {
     await submit(app)
     expect(toastTitles(app)).toEqual(['工号或密码错误'])
     expect(draws).toHaveBeenCalled()
+    // The characters typed belong to the old picture.
+    expect((input(app, 'verCodes').element as HTMLInputElement).value).toBe('')
     expect(String(app.storage.getStorageSync('registerinf'))).toMatch(/^\{"idCard":"10000001","phone":"","pernr":""/)
     expect(app.storage.getStorageSync('token')).toBe('')
     expect((input(app, 'intro').element as HTMLInputElement).value).toBe('bad')
     expect(masks(app)).toBe(0)
     expect(app.rec.loading.shown).toBe(false)
     expect(app.route()).toBe('pages/login/index')
+  })
+
+  it('reads a staff number pasted with blanks around it without them', async () => {
+    const app = await open({ backend: { '/password-login': firstStep, '/login': secondStep } }, LOGIN + '?inpFalg=true')
+    await fill(app, { name: ' 10000001 ', verCodes: picture(app), intro: 'Demo2026' })
+    await submit(app)
+    expect(app.rec.requests.find((r) => r.path === '/password-login')?.data).toEqual({ Pernr: base64Encode('10000001'), Zdlmm: base64Encode('Demo2026') })
+    expect(app.storage.getStorageSync('oldName')).toBe('10000001')
   })
 
   it('keeps the number it signs in when the field changes while the first step runs', async () => {

@@ -11,6 +11,7 @@ import { isNoAnswer } from '@/common/api/outcome'
 import { loginApi } from '@/common/api/signin'
 import { base64Encode } from '@/common/codecs'
 import { codeRequested, passwordSignedIn, storeRegistration } from '@/common/session'
+import { oneAtATime } from '@/common/oneAtATime'
 import { codeCheck, passwordCheck } from './checks'
 
 const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'
@@ -35,6 +36,9 @@ const EXITS = {
 } satisfies Record<string, Step[]>
 
 export function useSignIn(state: AttemptState, redraw: () => void) {
+  // After a sign-in or a sent code the screen is leaving: no tap starts another attempt.
+  const attempt = oneAtATime()
+
   function end(exit: keyof typeof EXITS, message: string) {
     for (const step of EXITS[exit]) {
       if (step === 'unmask') {
@@ -47,10 +51,13 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
   }
 
   /** "登录": one attempt at a time, while the masks take every tap. */
-  async function logins() {
-    if (state.btnfalge) return
+  const logins = () => attempt.run(attemptSignIn)
+
+  async function attemptSignIn() {
     showLoading({ title: 'loading' })
     state.btnfalge = true
+    // A pasted number often brings a blank with it.
+    state.form.name = state.form.name.trim()
     const typed = state.form.name
     if (state.inpFalg) {
       const message = passwordCheck(state.form, getStorageSync('imgcode'))
@@ -77,6 +84,7 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
     state.btnfalge = false
     if (isNoAnswer(second)) return end('failed', SECOND_STEP_LOST)
     if (!second.ok) return end('signInRefused', second.refused)
+    attempt.hold()
     passwordSignedIn(typed, ticket.phone, second.data)
     hideLoading()
     void switchTab('/pages/home/index')
@@ -86,6 +94,7 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
     const answer = await loginApi.sendVerCode({ idCard: base64Encode(typed) })
     if (isNoAnswer(answer)) return end('failed', NETWORK_DOWN)
     if (!answer.ok) return end('codeRefused', answer.refused)
+    attempt.hold()
     state.btnfalge = false
     codeRequested(typed, answer.data)
     hideLoading()

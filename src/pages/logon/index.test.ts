@@ -105,6 +105,10 @@ describe('registration', () => {
     answer(accepted)
     await app.flush()
     expect(app.rec.toasts.at(-1)?.title).toBe('注册成功，审核通过后将短信通知，请留意')
+    // Leaving after the success: a late tap sends no second registration.
+    await submit(app)
+    expect(registrations(app)).toHaveLength(1)
+    expect(app.rec.toasts).toHaveLength(1)
   })
 })
 
@@ -137,6 +141,38 @@ describe('SMS code button', () => {
     expect(codeButton(app).text()).toBe('重新获取')
     await requestCode(app)
     expect(app.rec.requests).toHaveLength(2)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['refused', { success: false, msg: '手机号格式不正确' }, '手机号格式不正确'],
+    ['not answered', networkError, '联网超时，请检查当前设备网络是否正常'],
+  ])('a code request %s starts no count-down: the corrected number asks at once', async (_, answer, message) => {
+    const app = await open({ backend: { '/sendVerCodeAppleReg': answer } })
+    await fill(app, { phone: '1350000000' })
+    await requestCode(app)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.rec.toasts.map((t) => t.title)).toEqual([message])
+    expect(codeButton(app).text()).toBe('获取验证码')
+    expect(codeButton(app).classes()).not.toContain('logon__code--counting')
+    await fill(app, { phone: '13500000000' })
+    await requestCode(app)
+    expect(app.rec.requests.map((r) => r.data)).toEqual([{ mobile: '1350000000' }, { mobile: '13500000000' }])
+  })
+
+  it('a second tap while the code request is out sends nothing; the counting button is drawn disabled', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await open({ backend: { '/sendVerCodeAppleReg': () => new Promise((r) => (answer = r)) } })
+    await fill(app, { phone: '13500000000' })
+    await requestCode(app)
+    await vi.advanceTimersByTimeAsync(1500)
+    await requestCode(app)
+    expect(app.rec.requests).toHaveLength(1)
+    expect(app.rec.toasts).toEqual([])
+    answer(sent)
+    await app.flush()
+    expect(codeButton(app).text()).toBe('60秒后重新获取')
+    expect(codeButton(app).classes()).toContain('logon__code--counting')
+    expect(codeButton(app).attributes('aria-disabled')).toBe('true')
   })
 
   it('shows a refusal of the code request', async () => {

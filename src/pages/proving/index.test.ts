@@ -22,7 +22,7 @@ async function typeCode(app: MountedApp, code: string) {
   await app.page().find('input[aria-label="验证码"]').setValue(code)
 }
 async function confirm(app: MountedApp) {
-  await app.page().find('button').trigger('click')
+  await app.page().find('.proving__submit').trigger('click')
   await app.flush()
 }
 
@@ -44,6 +44,33 @@ describe('SMS verification screen', () => {
     await typeCode(app, '12a345678')
     await confirm(app)
     expect(app.rec.requests.at(-1)?.data).toMatchObject({ verCode: '123456' })
+  })
+
+  it.each([
+    [' 881 597 ', '881597'],
+    ['【Quorvane】您的验证码是010363', '010363'],
+    ['【Quorvane】您的验证码是010363，5分钟内有效，请勿泄露', '010363'],
+    ['验证码 246810 (Quorvane)', '246810'],
+  ])('a pasted %j fills the cells with %s', async (pasted, code) => {
+    const app = await open({ backend: { '/login/sms': { success: false, msg: 'x' } } })
+    const input = app.page().find('input[aria-label="验证码"]')
+    // No length limit on the input: the browser would cut the pasted text before its digits are taken.
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue(pasted)
+    expect(app.page().findAll('.cells__cell').map((c) => c.text()).join('')).toBe(code)
+    await confirm(app)
+    expect(app.rec.requests.at(-1)?.data).toMatchObject({ verCode: code })
+  })
+
+  it('a double tap on the resend link sends one request', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await open({ backend: { '/sendVerCode': () => new Promise((r) => (answer = r)) } })
+    await vi.advanceTimersByTimeAsync(60000)
+    await resendLink(app).trigger('click')
+    await resendLink(app).trigger('click')
+    answer({ success: true, msg: '验证码已发送' })
+    await app.flush()
+    expect(app.rec.requests.map((r) => r.path)).toEqual(['/sendVerCode'])
   })
 
   it('counts down 60 seconds before a resend is possible', async () => {
@@ -154,7 +181,7 @@ describe('confirming the code', () => {
   it('takes one sign-in at a time: a second tap on its way sends nothing, a refusal allows another', async () => {
     const app = await open({ backend: { '/login/sms': sequence({ success: false, msg: '验证码错误' }, signedIn) } })
     await typeCode(app, '246810')
-    const button = app.page().find('button')
+    const button = app.page().find('.proving__submit')
     const sent = () => app.rec.requests.filter((r) => r.path === '/login/sms').length
     void button.trigger('click')
     void button.trigger('click')
@@ -192,9 +219,12 @@ describe('while signing in, and the way back', () => {
     expect(app.rec.loading.shown).toBe(false)
   })
 
-  it('the system back action replaces this screen with the login screen, which does not skip to home', async () => {
+  it.each<[string, (app: MountedApp) => Promise<unknown>]>([
+    ['the system back action', async () => systemBack()],
+    ["the title bar's back arrow", (app) => app.page().find('.kit-titlebar button[aria-label="返回"]').trigger('click')],
+  ])('%s replaces this screen with the login screen, which does not skip to home', async (_, back) => {
     const app = await open({ storage: { token: 'Basic old' }, stubs: ['pages/home/index'] })
-    systemBack()
+    await back(app)
     await app.flush()
     expect(app.navigations.map((n) => `${n.kind} ${n.url}`).slice(-1)).toEqual(['redirectTo /pages/login/index?needLogin=1'])
     expect(app.route()).toBe('pages/login/index')

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/kit'
+import { SETTLE_MS } from '@/common/oneAtATime'
 import { base64Encode } from '@/common/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
 import { networkError } from '../../../test/fakeKit'
@@ -47,6 +49,7 @@ describe('password reset, step 1', () => {
     ['10000001', [-1], '请选择验证方式', null],
     ['abcdefgh', [0], null, 1],
     ['10000001', [1], null, 2],
+    [' 10000001 ', [0], null, 1],
   ])('staff number %s, choice %j', async (pner, sheetAnswers, message, flag) => {
     const app = await open({ sheetAnswers, backend: { '/password/resetInfo': info } })
     await field(app, 'pner').setValue(pner)
@@ -57,7 +60,8 @@ describe('password reset, step 1', () => {
       expect(app.rec.toasts).toEqual([{ title: message, icon: 'none', duration: 3000 }])
       expect(sent).toEqual([])
     } else {
-      expect(sent).toEqual([{ pernr: pner, flag }])
+      // Read without the blanks a paste brings.
+      expect(sent).toEqual([{ pernr: pner.trim(), flag }])
     }
   })
 
@@ -104,6 +108,8 @@ describe('password reset, step 2', () => {
   async function stepTwo(options: MountOptions = {}) {
     const app = await open({ sheetAnswers: [0], ...options, backend: { '/password/resetInfo': info, ...options.backend } })
     await toStepTwo(app)
+    // The user reads step 2 and types for a moment.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     return app
   }
 
@@ -147,8 +153,35 @@ describe('password reset, step 2', () => {
     const left = app.storage.dump()
     expect(Object.keys(left).filter((k) => k !== 'imgcode' && k !== 'deviceInfo')).toEqual([])
     expect(left.deviceInfo).not.toEqual(storage.deviceInfo)
-    expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/login/index' })
+    // Started again on a fresh login screen: no old one stays under it.
+    expect(app.navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: '/pages/login/index' })
     expect(app.route()).toBe('pages/login/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
+  it('a second tap sends nothing while the answer is out, and a tap just after the step changed does not submit step 2', async () => {
+    const slow = (body: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(body), 300))
+    const app = await open({ sheetAnswers: [0], backend: { '/password/resetInfo': slow(info), '/password/reset': slow({ success: true, msg: '密码重置成功' }) } })
+    await field(app, 'pner').setValue('10000001')
+    await choose(app)
+    await press(app)
+    await press(app)
+    await vi.advanceTimersByTimeAsync(300)
+    await app.flush()
+    // The second "下一步" tap arrives 140 ms after the step changed under it.
+    await vi.advanceTimersByTimeAsync(140)
+    await press(app)
+    expect(app.rec.requests.map((r) => r.path)).toEqual(['/password/resetInfo'])
+    expect(titles(app)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    await fillStepTwo(app, '246810', 'Neu2026pass')
+    await press(app)
+    await press(app)
+    await vi.advanceTimersByTimeAsync(300)
+    await app.flush()
+    await press(app)
+    expect(app.rec.requests.map((r) => r.path)).toEqual(['/password/resetInfo', '/password/reset'])
+    expect(titles(app)).toEqual(['密码重置成功'])
   })
 
   it.each<[string, unknown, string]>([

@@ -84,6 +84,29 @@ describe('My page', () => {
     expect(app.rec.previews).toEqual([])
   })
 
+  it('a second tap on "同步数据" or the picture while the photo is synchronising sends nothing', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await open({ backend: { '/user/getUserInfo': { success: true, data: record }, '/user/refresh': () => new Promise((r) => (answer = r)) } })
+    await app.page().findAll('.me__cell').find((c) => c.text() === '同步数据')!.trigger('click')
+    await app.page().findAll('.me__cell').find((c) => c.text() === '同步数据')!.trigger('click')
+    await app.page().find('.rh__refresh').trigger('click')
+    answer({ success: true, msg: '同步成功', fileNamePhotos: 'new.jpg' })
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.rec.requests.filter((r) => r.path === '/user/refresh')).toHaveLength(1)
+    expect(app.rec.toasts).toEqual([{ title: '同步成功', icon: 'none' }])
+  })
+
+  it('a double tap on "退出登录" signs out once: the token put aside stays the real one', async () => {
+    const app = await open({ storage: { token: 'Basic OLD' }, backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } } })
+    const button = app.page().find('.me__logout')
+    await button.trigger('click')
+    await button.trigger('click')
+    await app.flush()
+    expect(app.rec.requests.filter((r) => r.path === '/logout')).toHaveLength(1)
+    expect(app.storage.getStorageSync('biolToken')).toBe('Basic OLD')
+  })
+
   it('signs out: token kept under biolToken, isLogout set, the rest left, the login screen alone', async () => {
     const app = await open({ storage: { token: 'Basic OLD', userDatas: 'U|1900000000', isSupport: true }, backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } } })
     await app.page().find('.me__logout').trigger('click')
