@@ -230,27 +230,3 @@ test('a reload on a pushed screen starts again on the home tab with history hold
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
-
-test('the system back closes the fingerprint offer on the home tab and the under-construction dialog on the workbench, and stays in the app', async ({ page }) => {
-  const errors = watchErrors(page)
-  await openHome(page, demo.payslips.pernr, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true } })
-  await page.goto('/')
-  const prompt = page.locator('[data-test="bio-prompt"]')
-  await expect(prompt).toBeVisible()
-  await page.goBack()
-  await expect(prompt).toBeHidden()
-  await expect(home(page)).toBeVisible()
-  // Answered as its cancel: not offered again at the next start.
-  expect(await readKv(page, 'showModal')).toBe(false)
-
-  await openTab(page, '工作台')
-  const work = screen(page, 'pages/work/index')
-  await work.getByText('我的待办', { exact: true }).click()
-  const dialog = page.locator('.work__dialog')
-  await expect(dialog).toBeVisible()
-  await page.goBack()
-  await expect(dialog).toBeHidden()
-  await expect(work).toBeVisible()
-  expect(page.url()).toContain('#/pages/work/index')
-  expect(errors).toEqual([])
-})

@@ -74,7 +74,8 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     if (body.Mesid === undefined) return listingBySession.get(sessionToken(req.headers.authorization) ?? '') ?? listing
     const n = noticeById(body.Mesid)
     if (!n) return { success: false, msg: '公告不存在' }
-    return [{ Mesid: n.Mesid, Value: n.Value }]
+    // Pictures of a body are the backend's files: addressed on its public origin, which need not be the app's.
+    return [{ Mesid: n.Mesid, Value: n.Value.replaceAll('src="/prod/', `src="${ctx.config.publicOrigin}/prod/`) }]
   })
 
   ctx.sessionOp('/index/noticeAnnouncementAnnex', (body) => {
