@@ -8,6 +8,7 @@ import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/
 import { logoutApi, type Registration, type SessionGrant } from './api/signin'
 import { sessionAuthorization } from './codecs'
 import { expiringStorage } from './expiringStorage'
+import { forgetOfflineCopies } from './offlineCopies'
 import type { After } from './screenTimers'
 import { asText } from './values'
 
@@ -32,9 +33,10 @@ export function storeRegistration(typed: string, r: Registration, withEccMsg: bo
   expiringStorage('registerinf', JSON.stringify(record), true)
 }
 
-/** A different user on this phone must switch biometric sign-in on again. */
+/** A different user on this phone must switch biometric sign-in on again, and finds none of the last one's kept notices. */
 function becomeUser(typed: string): void {
   if (typed !== asText(getStorageSync('oldName'))) {
+    void forgetOfflineCopies()
     removeStorageSync('enabled')
     removeStorageSync('showModal')
     removeStorageSync('checkedShow')
@@ -110,6 +112,7 @@ export function signOut(): void {
   removeStorageSync('token')
   setStorageSync('isLogout', true)
   setStorageSync('biolToken', token)
+  void forgetOfflineCopies()
 }
 
 /** The backend accepted the session: a biometric sign-in is possible again. */

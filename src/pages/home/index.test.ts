@@ -123,8 +123,24 @@ describe('home screen: load and show', () => {
     expect(paths(app).filter((p) => p === '/version/check')).toHaveLength(1)
   })
 
+  it('a notice fetch without an answer says so, not "暂无公告", and fetches again on "重试" and at the next show', async () => {
+    const app = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+    expect(app.text()).toContain('网络不可用，点击重试')
+    expect(app.text()).not.toContain('暂无公告')
+    expect(app.rec.loading.shown).toBe(false)
+    app.answer('/index/noticeAnnouncement', NOTICES)
+    await app.page().find('[data-test="load-failed"] button').trigger('click')
+    await app.flush()
+    expect(app.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+    expect(app.text()).not.toContain('网络不可用')
+
+    const failed = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+    failed.answer('/index/noticeAnnouncement', NOTICES)
+    await reshow(failed)
+    expect(failed.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+  })
+
   it.each<[string, Handler]>([
-    ['no answer', networkError],
     ['an HTML page', '<html>502</html>'],
     ['null', null],
     ['a record', { success: true, data: [] }],
