@@ -495,13 +495,14 @@ describe('home screen: app upgrade', () => {
       expect(popup(app).findAll('button')).toHaveLength(0)
       expect(percent(app)).toBe('0%')
 
+      // Only what has come moves the bar.
       await settle(app, 1000)
-      expect(percent(app)).toBe('1%')
+      expect(percent(app)).toBe('0%')
       dl.report(40)
       await app.flush()
       expect(percent(app)).toBe('40%')
       await settle(app, 1000)
-      expect(percent(app)).toBe('41%')
+      expect(percent(app)).toBe('40%')
 
       dl.report(100)
       dl.finish(200)
@@ -512,9 +513,9 @@ describe('home screen: app upgrade', () => {
       expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
       expect(app.rec.restarts).toBe(0)
 
-      // The next tick sees 100 % and closes the pop-up; the offer works again 200 ms later.
+      // The progress stays complete under the message until the restart.
       await settle(app, 1000)
-      expect(popupShown(app)).toBe(false)
+      expect(percent(app)).toBe('100%')
       expect(app.rec.restarts).toBe(0)
       // The app restarts once the message has been up for 1500 ms.
       await settle(app, 499)
@@ -523,23 +524,27 @@ describe('home screen: app upgrade', () => {
       expect(app.rec.restarts).toBe(1)
     })
 
-    it('without progress the timer alone closes the pop-up at 100; a failed download installs nothing', async () => {
-      const app = await openHome({ answers: { '/version/check': offer() } })
+    it.each<[string, boolean, string[]]>([
+      ['an optional', false, ['重新下载', '以后再说']],
+      ['a mandatory', true, ['重新下载']],
+    ])('%s update whose download fails says "下载失败" and offers it again, installing nothing', async (_, mandatoryUpdate, buttons) => {
+      const app = await openHome({ answers: { '/version/check': offer({ mandatoryUpdate }) } })
       const dl = controlledDownload(app)
       await popup(app).findAll('button')[0].trigger('click')
       await app.flush()
       dl.finish(404)
-      await settle(app, 99_000)
+      await settle(app, 100_000)
       expect(popupShown(app)).toBe(true)
-      expect(percent(app)).toBe('99%')
-      await settle(app, 1000)
-      expect(popupShown(app)).toBe(false)
+      expect(popup(app).find('.upgrade__title').text()).toBe('下载失败')
+      expect(popup(app).findAll('button').map((b) => b.text())).toEqual(buttons)
+      expect(nav.tabBarHidden).toBe(mandatoryUpdate)
       expect(app.rec.installs).toEqual([])
       expect(app.rec.restarts).toBe(0)
-      expect(app.rec.toasts).toEqual([])
+      await popup(app).findAll('button')[0].trigger('click')
+      expect(dl.urls).toHaveLength(2)
     })
 
-    it('an installer failure shows nothing and does not restart', async () => {
+    it('an installer failure says "安装失败" and does not restart', async () => {
       const app = await openHome({ answers: { '/version/check': offer() } })
       const dl = controlledDownload(app)
       app.services.system.installPackage = () => Promise.reject(new Error('install failed'))
@@ -548,6 +553,7 @@ describe('home screen: app upgrade', () => {
       dl.finish(200)
       await settle(app, 200)
       expect(app.rec.toasts).toEqual([])
+      expect(popup(app).find('.upgrade__title').text()).toBe('安装失败')
       expect(app.rec.restarts).toBe(0)
     })
   })
