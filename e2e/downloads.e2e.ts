@@ -152,13 +152,21 @@ test.describe('the update', () => {
   test('a mandatory pop-up on a small phone held sideways scrolls, so "马上更新" can be reached', async ({ page }) => {
     await page.setViewportSize({ width: 568, height: 320 })
     const popup = await offered(page)
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
     const button = popup.getByText('马上更新')
-    await button.scrollIntoViewIfNeeded()
+    // The user scrolls the pop-up itself (a wheel here, a finger on a phone), then taps.
+    const frame = (await popup.boundingBox())!
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2)
+    await page.mouse.wheel(0, 400)
+    await expect
+      .poll(() => button.evaluate((b) => {
+        const r = b.getBoundingClientRect()
+        return r.top >= 0 && r.bottom <= innerHeight && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b
+      }))
+      .toBe(true)
     const box = (await button.boundingBox())!
-    expect(box.y).toBeGreaterThanOrEqual(0)
-    expect(box.y + box.height).toBeLessThanOrEqual(320)
     const download = page.waitForRequest((r) => r.url().includes('/prod/app/'))
-    await button.click()
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await download
   })
 })
