@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/kit'
-import { nav } from '@/kit/navigation'
+import { fire, nav, topEntry } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
 import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountOptions, type MountedApp } from '../../../test/harness'
@@ -134,10 +134,13 @@ describe('home screen: load and show', () => {
     expect(app.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
     expect(app.text()).not.toContain('网络不可用')
 
-    const failed = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
-    failed.answer('/index/noticeAnnouncement', NOTICES)
-    await reshow(failed)
-    expect(failed.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+    for (const again of [reshow, pullDown]) {
+      const failed = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+      failed.answer('/index/noticeAnnouncement', NOTICES)
+      await again(failed)
+      expect(failed.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+      failed.unmount()
+    }
   })
 
   it.each<[string, Handler]>([
@@ -169,6 +172,14 @@ describe('home screen: load and show', () => {
     expect(app.route()).toBe('pages/notice/index')
   })
 })
+
+async function pullDown(app: MountedApp) {
+  const entry = topEntry()!
+  entry.refreshing = true
+  fire(entry, 'pullDownRefresh')
+  await app.flush()
+  expect(entry.refreshing).toBe(false)
+}
 
 describe('home screen: session end', () => {
   it.each([
