@@ -57,6 +57,13 @@ describe('offline copies', () => {
     expect(await keptAttachment('C', 7)).toBeDefined()
   })
 
+  it('a list still waiting for idle time is not kept once everything was forgotten', async () => {
+    const late = keepNoticeList([{ Mesid: 'N1' }])
+    await forgetOfflineCopies()
+    await late
+    expect(await keptNoticeList()).toBeUndefined()
+  })
+
   it('forgets everything at once', async () => {
     await keepNoticeList([{ Mesid: 'N1' }])
     await keepNotice('N1', { text: 'x' })

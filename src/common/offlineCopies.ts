@@ -9,6 +9,7 @@
  * IndexedDB through idb-keyval; where the browser has none, nothing is kept.
  */
 import { clear, createStore, del, delMany, get, set, type UseStore } from 'idb-keyval'
+import { whenBrowserIdle } from '@/kit'
 
 export const MAX_NOTICES = 200
 export const MAX_FILE_BYTES = 50 * 1024 * 1024
@@ -58,6 +59,21 @@ function queued<T>(work: (s: UseStore) => Promise<T>, fallback: T): Promise<T> {
   return next
 }
 
+/** Counts the removals: a write put off to idle time is dropped when one came meanwhile. */
+let generation = 0
+
+/** Runs `work` in idle time, after the frame that shows what it keeps; resolves when it is done. */
+function inIdleTime(work: (s: UseStore) => Promise<void>): Promise<void> {
+  if (!db()) return Promise.resolve()
+  const g = generation
+  return new Promise((resolve) =>
+    whenBrowserIdle(() => {
+      if (g !== generation) return resolve()
+      void queued(work, undefined).then(resolve)
+    }),
+  )
+}
+
 const LIST = 'list'
 const USES = 'uses'
 const noticeKey = (id: string) => 'notice:' + id
@@ -89,9 +105,9 @@ async function read<T>(s: UseStore, key: string, now: number): Promise<Kept<T> |
   return kept
 }
 
-/** The notice list as the backend sent it. */
+/** The notice list as the backend sent it; copied in idle time, as a long list takes a while. */
 export function keepNoticeList(records: Record<string, unknown>[], now = Date.now()): Promise<void> {
-  return queued((s) => set(LIST, { value: records, at: now } satisfies Kept<Record<string, unknown>[]>, s), undefined)
+  return inIdleTime((s) => set(LIST, { value: records, at: now } satisfies Kept<Record<string, unknown>[]>, s))
 }
 
 export function keptNoticeList(now = Date.now()): Promise<Kept<Record<string, unknown>[]> | undefined> {
@@ -163,6 +179,7 @@ export function keptAttachment(id: string, now = Date.now()): Promise<Kept<KeptF
 
 /** Removes every kept copy: at sign-out, and when another user signs in. */
 export function forgetOfflineCopies(): Promise<void> {
+  generation++
   return queued((s) => clear(s), undefined)
 }
 
