@@ -96,7 +96,7 @@ export function useAttachmentOpener() {
       if (mine === run) failedToOpen()
       return
     }
-    void keepDownloadedAttachment(id, result.tempFilePath.split('#').pop() || name, result.tempFilePath)
+    if (id) void keepDownloadedAttachment(id, result.tempFilePath.split('#').pop() || name, result.tempFilePath)
     await show(result.tempFilePath, file.Filename, mine)
   }
 
