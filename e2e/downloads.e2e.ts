@@ -9,16 +9,18 @@ const SHEET = '常用功能对照表.xlsx'
 const progress = (page: Page) => page.locator('[data-test="download-progress"]')
 const attachment = (notice: Locator, name: string) => notice.locator('[data-test="attachment"]', { hasText: name })
 
-/**
- * A link of `kbit` kbit/s down with 600 ms round trips; returns the switch that drops it
- * (and brings it back) as the browser's own network state.
- */
+/** A link of `kbit` kbit/s down with 600 ms round trips. */
 async function slowLink(page: Page, kbit: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  const set = (offline: boolean) => cdp.send('Network.emulateNetworkConditions', { offline, latency: 600, downloadThroughput: (kbit * 1000) / 8, uploadThroughput: 256_000 / 8 })
-  await set(false)
-  return set
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: (kbit * 1000) / 8, uploadThroughput: 256_000 / 8 })
+  // The link drops (and comes back) as the browser reports it. Emulated offline itself would let
+  // a transfer under way finish at full speed before the browser says the network has gone.
+  return (down: boolean) =>
+    page.evaluate((off) => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !off })
+      window.dispatchEvent(new Event(off ? 'offline' : 'online'))
+    }, down)
 }
 
 /** Bytes shown as received by the progress panel ("已下载 120 KB / 321 KB"). */
@@ -90,20 +92,24 @@ test.describe('attachments', () => {
 
   test('a download that broke off continues where it stopped when tried again', async ({ page }) => {
     const notice = await openGuideNotice(page)
+    const sent: (string | undefined)[] = []
+    page.on('request', (r) => void (r.url().includes('/prod/images/announcement/AX11701.pdf') && sent.push(r.headers().range)))
     const link = await slowLink(page, 400)
     await attachment(notice, PDF).click()
     await expect.poll(() => shownKB(page), { timeout: 10_000 }).toBeGreaterThan(40)
     await link(true)
+    // Broken off part way: nothing opens, and the file was not complete.
     await expect(page.locator('.van-toast')).toContainText('打开文件失败')
     await expect(progress(page)).toHaveCount(0)
+    await expect(page.locator('.kit-doc')).toHaveCount(0)
 
     await link(false)
     const resumed = page.waitForResponse((r) => r.url().includes('/prod/images/announcement/AX11701.pdf'))
     await attachment(notice, PDF).click()
     const answer = await resumed
-    expect(answer.request().headers().range).toMatch(/^bytes=[1-9]\d*-$/)
+    expect(sent).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/)])
     expect(answer.status()).toBe(206)
-    await expect(page.locator('.kit-doc canvas').first()).toBeVisible({ timeout: 20_000 })
+    await expect(page.locator('.kit-doc canvas').first()).toBeVisible({ timeout: 30_000 })
   })
 })
 

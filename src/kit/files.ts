@@ -94,6 +94,8 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
             part.chunks.push(whole)
             part.received += whole.byteLength
           }
+          // A body that ends before its announced size broke off: it is no file.
+          if (total && part.received < total && res.ok) throw new Error('downloadFile:fail incomplete')
           report({ progress: 100, totalBytesWritten: part.received, totalBytesExpectedToWrite: total || part.received })
           const blob = new Blob(part.chunks as BlobPart[], { type: part.type })
           const statusCode = res.status === 206 ? 200 : res.status

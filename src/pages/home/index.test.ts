@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { switchTab } from '@/kit'
+import { navigateBack, switchTab } from '@/kit'
 import { fire, nav, topEntry } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
 import { noticeAddress } from '@/pages/notice/address'
@@ -141,6 +141,33 @@ describe('home screen: load and show', () => {
       expect(failed.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
       failed.unmount()
     }
+  })
+
+  it('when the network returns, fetches the notices that failed while it is on top, not while covered', async () => {
+    let online = true
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+    const flip = async () => {
+      online = false
+      window.dispatchEvent(new Event('offline'))
+      online = true
+      window.dispatchEvent(new Event('online'))
+      await settle(app)
+    }
+    const app = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+    const fetches = () => paths(app).filter((p) => p === '/index/noticeAnnouncement').length
+    await app.push('/pages/usercenter/index')
+    await flip()
+    expect(fetches()).toBe(1)
+    await navigateBack()
+    await settle(app)
+    const shown = fetches()
+    app.answer('/index/noticeAnnouncement', NOTICES)
+    await flip()
+    expect(fetches()).toBe(shown + 1)
+    expect(app.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+    // Nothing failed any more: the next return fetches nothing.
+    await flip()
+    expect(fetches()).toBe(shown + 1)
   })
 
   it.each<[string, Handler]>([
