@@ -10,24 +10,25 @@ const GUIDE = '员工自助 3.8 版本使用指南'
 const FAILED = '网络不可用，点击重试'
 const KEPT = /^离线内容，更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/
 
-/** How many copies the app keeps on the phone (its IndexedDB store), once the app has made it. */
+/** How many copies the app keeps on the phone (its IndexedDB store); -1 before the app has made it. */
 const keptCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('ess-offline')
-        open.onerror = () => resolve(-1)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('copies')) return resolve(-1)
-          const count = db.transaction('copies').objectStore('copies').count()
-          count.onsuccess = () => {
-            resolve(count.result)
-            db.close()
-          }
+  page.evaluate(async () => {
+    // Opening a database that does not exist would make it, without the app's store.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'ess-offline')) return -1
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('ess-offline')
+      open.onerror = () => resolve(-1)
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('copies')) return resolve(-1)
+        const count = db.transaction('copies').objectStore('copies').count()
+        count.onsuccess = () => {
+          resolve(count.result)
+          db.close()
         }
-      }),
-  )
+      }
+    })
+  })
 
 /** Removes every kept copy, as a phone that never kept any. */
 const forgetKept = (page: Page) =>
@@ -125,6 +126,9 @@ test('the notice list without a network and nothing kept says so, and fills itse
   await startSignedIn(page, demo.payslips.pernr)
   const entry = screen(page, HOME).locator('[data-test="entry"]', { hasText: '通知公告' })
   await warm(page, () => entry.click(), LIST)
+  // The lists are copied in idle time (within 3 s): let both copies land, then remove them.
+  await expect.poll(() => keptCount(page)).toBeGreaterThan(0)
+  await page.waitForTimeout(3500)
   await forgetKept(page)
   await context.setOffline(true)
   await entry.click()
