@@ -88,12 +88,13 @@ test('"马上更新" takes the waiting new deployment: the app reloads into the 
     expect(await running(page)).toBe(first)
     expect((await page.request.post('/__test/version', { data: { mode: 'optional', authorization: keys.token } })).ok()).toBe(true)
 
-    // Offered while the server holds no newer deployment: the installer finds none, nothing restarts.
+    // Offered while the server holds no newer deployment: the installer finds none, nothing
+    // restarts, and the pop-up says so and offers the update again.
     await page.reload()
     const popup = home.locator('[data-test="upgrade-popup"]')
     await popup.getByText('马上更新').click()
-    await expect(popup).toBeHidden()
-    await page.waitForTimeout(2000)
+    await expect(popup.locator('.upgrade__title')).toHaveText('下载失败', { timeout: 15_000 })
+    await expect(popup.getByRole('button')).toHaveText(['重新下载', '以后再说'])
     await expect(page.getByText('更新成功，重启中')).toHaveCount(0)
     expect(await running(page)).toBe(first)
 

@@ -80,6 +80,31 @@ describe('demo backend: notices', () => {
     }
   })
 
+  it.each(['/prod/images/announcement/AX11701.pdf', '/prod/app/quorvane-ess-3.9.0.apk'])('answers byte ranges of %s, so a broken download resumes', async (url) => {
+    const { app } = await server()
+    const get = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
+    const whole = await get()
+    const etag = String(whole.headers.etag)
+    const size = whole.rawPayload.length
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    expect((await get()).headers.etag).toBe(etag)
+
+    const cases: [headers: Record<string, string>, status: number, range: string | undefined, bytes: Buffer][] = [
+      [{ range: 'bytes=100-' }, 206, `bytes 100-${size - 1}/${size}`, whole.rawPayload.subarray(100)],
+      [{ range: 'bytes=0-9', 'if-range': etag }, 206, `bytes 0-9/${size}`, whole.rawPayload.subarray(0, 10)],
+      // Another file behind the same name: the whole of it.
+      [{ range: 'bytes=100-', 'if-range': '"other"' }, 200, undefined, whole.rawPayload],
+      [{ range: 'bytes=0-1,5-6' }, 200, undefined, whole.rawPayload],
+      [{ range: `bytes=${size}-` }, 416, `bytes */${size}`, Buffer.alloc(0)],
+    ]
+    for (const [headers, status, range, bytes] of cases) {
+      const res = await get(headers)
+      expect([res.statusCode, res.headers['content-range']], JSON.stringify(headers)).toEqual([status, range])
+      expect(res.rawPayload.equals(bytes), JSON.stringify(headers)).toBe(true)
+    }
+  })
+
   it('writes a PDF whose cross-reference table points at its objects', async () => {
     const { inject } = await server()
     const pdf = (await inject('GET', '/prod/images/announcement/AX12001.pdf')).rawPayload.toString('latin1')

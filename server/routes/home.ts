@@ -4,6 +4,7 @@ import { sessionToken } from '../credentials'
 import { attachmentById, BULK_TYPES, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
 import { strToU8, zipSync } from 'fflate'
 import { storedAttachment } from '../data/attachments'
+import { sendBytes } from '../ranges'
 import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
 
 /** What the version check offers: set with UPDATE_MODE, per session by a test hook. */
@@ -101,7 +102,8 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     if (!a || a.kind !== m?.[2]) return reply.status(404).send({ success: false, msg: '文件不存在' })
     let data = files.get(name)
     if (!data) files.set(name, (data = attachmentFile(a)))
-    return reply.type(CONTENT_TYPES[a.kind]).header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(a.Filename)}`).send(data)
+    reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(a.Filename)}`)
+    return sendBytes(req, reply, data, CONTENT_TYPES[a.kind])
   })
 
   ctx.sessionOp('/user/refresh', (_body, { person }) => ({ success: true, msg: '同步成功', fileNamePhotos: `${person.pernr}.jpg` }))
@@ -131,7 +133,7 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     const name = (req.params as { file: string }).file
     if (name === LATEST.package) {
       pkg ??= samplePackage(LATEST.lastVersion)
-      return reply.type('application/vnd.android.package-archive').send(pkg)
+      return sendBytes(req, reply, pkg, 'application/vnd.android.package-archive')
     }
     if (name === 'download') {
       return reply

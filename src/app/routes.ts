@@ -20,7 +20,7 @@ function screen(path: string, title: string | undefined, header: 'own' | 'system
 /** Every screen, in registration order; the first is the entry screen. */
 export const routes: RouteDef[] = [
   screen('pages/login/index', '登录', 'own', { root: true }),
-  screen('pages/home/index', undefined, 'own', { root: true, tab: true }),
+  screen('pages/home/index', undefined, 'own', { root: true, tab: true, pull: true }),
   screen('pages/polling/index', '选项列表', 'system'),
   screen('pages/structure/index', '员工查询', 'system'),
   screen('pages/personnel/index', '人事查询', 'system'),

@@ -10,6 +10,7 @@ import { loginApi, logoutApi, type Registration, type SessionGrant } from './api
 import { noAnswer, type Outcome } from './api/outcome'
 import { base64Encode, sessionAuthorization } from './codecs'
 import { expiringStorage } from './expiringStorage'
+import { forgetOfflineCopies } from './offlineCopies'
 import { holdSessionRequests, onSessionRefused } from './requestClient'
 import { asText, isRecord } from './values'
 
@@ -34,9 +35,10 @@ export function storeRegistration(typed: string, r: Registration, withEccMsg: bo
   expiringStorage('registerinf', JSON.stringify(record), true)
 }
 
-/** A different user on this phone must switch biometric sign-in on again. */
+/** A different user on this phone must switch biometric sign-in on again, and finds none of the last one's kept notices. */
 function becomeUser(typed: string): void {
   if (typed !== asText(getStorageSync('oldName'))) {
+    void forgetOfflineCopies()
     removeStorageSync('enabled')
     removeStorageSync('showModal')
     removeStorageSync('checkedShow')
@@ -164,6 +166,7 @@ export function signOut(): void {
   removeStorageSync('token')
   setStorageSync('isLogout', true)
   setStorageSync('biolToken', token)
+  void forgetOfflineCopies()
 }
 
 /** The backend accepted the session: a biometric sign-in is possible again. */

@@ -98,26 +98,26 @@ describe('manual check (about screen)', () => {
     expect(nav.tabBarHidden).toBe(false)
   })
 
-  it('ignores a start while downloading, and after the timer closed the pop-up the offer works again', async () => {
+  it('runs "马上更新" once until its download has ended; a failed download says so and offers it again', async () => {
     const app = await about(OFFER)
     const urls: string[] = []
+    let fail!: () => void
     app.services.files.downloadFile = ({ url }) => {
       urls.push(url)
-      return { result: new Promise(() => {}), onProgressUpdate: () => {}, abort: () => {} }
+      return { result: new Promise((_, reject) => (fail = () => reject(new Error('broken')))), onProgressUpdate: () => {}, abort: () => {} }
     }
     await check(app)
     upgrade.start()
     upgrade.start()
     expect(urls).toHaveLength(1)
+    // No invented progress: nothing came, nothing is shown as come, and the pop-up stays.
     await vi.advanceTimersByTimeAsync(100_000)
-    expect(upgrade.state.show).toBe(false)
-    expect(upgrade.state.upgrading).toBe(true)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(upgrade.state.upgrading).toBe(false)
-    await check(app)
+    expect([upgrade.state.show, upgrade.state.upgrading, upgrade.state.downloadTime]).toEqual([true, true, 0])
+    fail()
     await app.flush()
-    expect(app.page().find('.upgrade__title').text()).toBe('V 3.9.0')
-    upgrade.start()
+    expect(app.page().find('.upgrade__title').text()).toBe('下载失败')
+    expect(app.page().findAll('button').map((b) => b.text())).toEqual(['重新下载', '以后再说'])
+    await app.page().findAll('button')[0].trigger('click')
     expect(urls).toHaveLength(2)
   })
 
@@ -160,25 +160,23 @@ describe('a web build under its service worker', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(installs).toEqual([{ filePath: '', force: true }])
     expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
-    // The next tick closes the pop-up; the restart comes once the message was readable.
+    // The progress stays complete while the restart comes, once the message was readable.
     await vi.advanceTimersByTimeAsync(900)
-    expect(upgrade.state.show).toBe(false)
+    expect(app.page().find('.upgrade__percent').text()).toBe('100%')
     await vi.advanceTimersByTimeAsync(599)
     expect(app.rec.restarts).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(app.rec.restarts).toBe(1)
   })
 
-  it('with no new deployment to take, shows nothing, does not restart and offers the update again', async () => {
+  it('with no new deployment to take, says "下载失败", does not restart and offers the update again', async () => {
     const { app, installs } = await webBuild('android', () => Promise.reject(new Error('no new deployment waiting')))
     upgrade.start()
     await vi.advanceTimersByTimeAsync(5000)
     expect(installs).toHaveLength(1)
     expect(app.rec.toasts).toEqual([])
     expect(app.rec.restarts).toBe(0)
-    expect(upgrade.state.show).toBe(false)
-    expect(upgrade.state.upgrading).toBe(false)
-    await check(app)
+    expect([upgrade.state.show, upgrade.state.upgrading, upgrade.state.failed]).toEqual([true, false, '下载失败'])
     upgrade.start()
     await vi.advanceTimersByTimeAsync(100)
     expect(installs).toHaveLength(2)

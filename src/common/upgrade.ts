@@ -11,6 +11,10 @@
  * after the answer. Manual: no suppression entry, the answer's `updateMsg` as a toast when
  * there is no update, loading indicator and tab bar left alone in that case.
  * Call it in a screen's setup: its timers and download end when the screen closes.
+ *
+ * "马上更新" runs once until it has ended: the progress shows what has really come, stays
+ * at 100 % while the package installs, and a download or install that fails says so in the
+ * pop-up, which offers the update again (a mandatory one stays the only way on).
  */
 import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
 import {
@@ -56,6 +60,8 @@ export interface UpgradeState {
   upgrading: boolean
   /** Progress shown, in percent. */
   downloadTime: number
+  /** The last start failed: "下载失败" or "安装失败", shown with a way to try again; "" otherwise. */
+  failed: string
 }
 
 /** Notes split at every run of CR/LF characters, without empty lines. */
@@ -104,18 +110,15 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     updateDate: '',
     upgrading: false,
     downloadTime: 0,
+    failed: '',
   })
-  let timer: ReturnType<typeof setInterval> | undefined
   let downloadTask: DownloadTask | undefined
+  /** A start is under way, from the tap until its download or install has ended. */
+  let busy = false
+  let mandatory = false
   const after = useScreenTimers()
 
-  function stopTimer() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
   const end = () => {
-    stopTimer()
     downloadTask?.abort()
   }
   onUnload(end)
@@ -123,7 +126,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
 
   function offer(content: VersionOffer, suppressed: boolean) {
     if (!suppressed) after(0, () => (state.show = true))
-    const mandatory = content.mandatoryUpdate
+    mandatory = content.mandatoryUpdate
     state.versionStr = content.lastVersion || state.versionStr
     state.downloadUrl = content.packageUrl
     state.updateDate = content.updateDate
@@ -138,10 +141,17 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     const suppressed = !manual && expiringStorageDay(SUPPRESS_KEY) === 'false'
     const info = getSystemInfoSync()
     const answer = await homeApi.version({ platform: info.osName, version: info.appVersion })
-    if (isNoAnswer(answer)) return
+    if (isNoAnswer(answer)) {
+      // Asked for, the check says that it could not be made.
+      if (manual) showToast({ title: '网络不可用，请稍后重试', icon: 'none' })
+      return
+    }
     if (!manual) after(100, hideLoading)
     // An answer that is no record changes nothing more.
-    if (!answer.ok) return
+    if (!answer.ok) {
+      if (manual) showToast({ title: '检查失败，请稍后重试', icon: 'none' })
+      return
+    }
     const { update, content, updateMsg } = answer.data
     if (update) {
       offer(content, suppressed)
@@ -153,17 +163,18 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     }
   }
 
-  function tick() {
-    state.downloadTime += 1
-    if (state.downloadTime >= 100) {
-      state.downloadTime = 0
-      state.show = false
-      after(200, () => (state.upgrading = false))
-      stopTimer()
-    }
+  /** The start failed: the pop-up says so and offers the update again. */
+  function fail(text: string) {
+    busy = false
+    downloadTask = undefined
+    state.upgrading = false
+    state.downloadTime = 0
+    state.failed = text
+    state.show = true
+    if (mandatory) hideTabBar()
   }
 
-  function install(filePath: string) {
+  function install(filePath: string, failure: string) {
     installPackage({ filePath, force: true }).then(
       () => {
         showToast({ title: '更新成功，重启中', icon: 'none', duration: RESTART_DELAY, mask: true })
@@ -171,31 +182,31 @@ export function useUpgrade(options: UpgradeOptions = {}) {
         // the user leaves the screen meanwhile.
         setTimeout(restartApp, RESTART_DELAY)
       },
-      () => {},
+      () => fail(failure),
     )
   }
 
   /**
    * A new deployment of the web build: there is nothing to download, so the download step is
-   * complete at once; the next tick closes the pop-up while the installer lets the deployment
-   * take over, and the restart reloads into it.
+   * complete at once while the installer lets the deployment take over, and the restart
+   * reloads into it. A deployment that cannot be taken is a failed download.
    */
   function takeDeployment() {
-    state.upgrading = true
-    stopTimer()
-    timer = setInterval(tick, 1000)
     state.downloadTime = 100
     hideLoading()
-    after(100, () => install(''))
+    after(100, () => install('', '下载失败'))
   }
 
   /**
    * "马上更新": a web build takes its new deployment; otherwise Android downloads and
-   * installs, other systems open the address.
+   * installs, other systems open the address. Ignored while a start is under way.
    */
   function start(): void {
-    if (state.upgrading) return
-    if (updatesByDeployment()) return takeDeployment()
+    if (busy || state.upgrading) return
+    if (updatesByDeployment()) {
+      begin()
+      return takeDeployment()
+    }
     if (getSystemInfoSync().osName !== 'Android') {
       const address = encodedAddress(state.downloadUrl)
       if (address) openURL(address)
@@ -206,27 +217,37 @@ export function useUpgrade(options: UpgradeOptions = {}) {
       console.warn('update package refused: not from the backend host over HTTPS')
       return
     }
-    state.upgrading = true
-    stopTimer()
-    timer = setInterval(tick, 1000)
+    begin()
     const task = downloadFile({ url, timeout: commonConfig().downloadTimeout })
     downloadTask = task
     task.onProgressUpdate((p) => {
-      state.downloadTime = p.progress
+      if (downloadTask === task) state.downloadTime = p.progress
     })
     task.result.then(
       (r) => {
-        if (r.statusCode !== 200) return
+        if (downloadTask !== task) return
+        if (r.statusCode !== 200) return fail('下载失败')
+        state.downloadTime = 100
         hideLoading()
-        after(100, () => install(r.tempFilePath))
+        after(100, () => install(r.tempFilePath, '安装失败'))
       },
-      () => {},
+      () => {
+        if (downloadTask === task) fail('下载失败')
+      },
     )
+  }
+
+  function begin() {
+    busy = true
+    state.failed = ''
+    state.downloadTime = 0
+    state.upgrading = true
   }
 
   /** "以后再说". */
   function postpone(): void {
     if (!manual) expiringStorageDay(SUPPRESS_KEY, 'false', true)
+    state.failed = ''
     state.show = false
     showTabBar()
   }

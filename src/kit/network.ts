@@ -7,10 +7,13 @@ import { reactive } from 'vue'
 export const network = reactive({ online: true })
 
 const dropListeners = new Set<() => void>()
+const backListeners = new Set<() => void>()
 
 function update() {
+  const was = network.online
   network.online = typeof navigator === 'undefined' || navigator.onLine !== false
   if (!network.online) for (const l of [...dropListeners]) l()
+  else if (!was) for (const l of [...backListeners]) l()
 }
 
 if (typeof window !== 'undefined') {
@@ -28,4 +31,10 @@ export function isOffline(): boolean {
 export function onNetworkLost(cb: () => void): () => void {
   dropListeners.add(cb)
   return () => dropListeners.delete(cb)
+}
+
+/** Calls `cb` each time the network returns after it was gone; returns the function that stops listening. */
+export function onNetworkBack(cb: () => void): () => void {
+  backListeners.add(cb)
+  return () => backListeners.delete(cb)
 }

@@ -16,18 +16,34 @@ export interface ShownDocument {
 }
 
 let release: (() => void) | null = null
+/** Settles the promise of the document shown: its first page is drawn, or it closed. */
+let settle: (() => void) | null = null
 
-export function showDocument(doc: ShownDocument): void {
+function settled() {
+  settle?.()
+  settle = null
+}
+
+/** Shows the document; resolves once its first page is drawn (or it has been closed). */
+export function showDocument(doc: ShownDocument): Promise<void> {
   closeDocument()
   overlays.document = markRaw(doc)
   release = pushLayer(() => {
     release = null
     overlays.document = null
+    settled()
   })
+  return new Promise((resolve) => (settle = resolve))
+}
+
+/** The viewer has drawn the shown document's first page (or the panel that stands for it). */
+export function documentDrawn(): void {
+  settled()
 }
 
 export function closeDocument(): void {
   release?.()
   release = null
   overlays.document = null
+  settled()
 }

@@ -12,6 +12,7 @@ function safeName(encoded: string): string {
 /**
  * Reads a downloaded file and shows it by its own bytes: pictures in the picture viewer,
  * PDF, Word and Excel files in the document viewer, anything else on the file panel.
+ * Resolves once the first page is on screen, so the caller's progress stays up until then.
  */
 export async function openInViewer(
   { filePath, fileType, name }: { filePath: string; fileType?: string; name?: string },
@@ -29,8 +30,8 @@ export async function openInViewer(
   // The title may lack an extension ("员工信息表"); the downloaded file's name has one.
   const kind = fileKind({ name: extensionOf(title) ? title : pathName, type: fileType || blob.type, head })
   if (kind === 'image' && (await decodes(blob))) previewImage({ urls: [filePath] })
-  else if (kind === 'image') showDocument({ url: filePath, name: title, kind: 'other', blob, unreadable: true })
-  else showDocument({ url: filePath, name: title, kind, blob, unreadable: kind === 'other' && promisedKind(extensionOf(title) ? title : pathName) })
+  else if (kind === 'image') await showDocument({ url: filePath, name: title, kind: 'other', blob, unreadable: true })
+  else await showDocument({ url: filePath, name: title, kind, blob, unreadable: kind === 'other' && promisedKind(extensionOf(title) ? title : pathName) })
 }
 
 /** Whether the browser can draw the picture (one without a decoder is given the benefit of the doubt). */

@@ -66,13 +66,13 @@ describe('about screen', () => {
     expect(popupOpen(app)).toBe(false)
   })
 
-  it.each<[string, Handler]>([
-    ['no answer', networkError],
-    ['a body that is not a record', '<html>502</html>'],
-  ])('after %s shows nothing', async (_, answer) => {
+  it.each<[string, Handler, string]>([
+    ['no answer', networkError, '网络不可用，请稍后重试'],
+    ['a body that is not a record', '<html>502</html>', '检查失败，请稍后重试'],
+  ])('after %s says that the check failed, and opens no pop-up', async (_, answer, toast) => {
     const app = await open(answer)
     await checkVersion(app)
-    expect(app.rec.toasts).toEqual([])
+    expect(app.rec.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'none' })])
     expect(popupOpen(app)).toBe(false)
   })
 

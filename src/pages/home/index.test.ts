@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { switchTab, systemBack } from '@/kit'
-import { nav } from '@/kit/navigation'
+import { navigateBack, switchTab, systemBack } from '@/kit'
+import { fire, nav, topEntry } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
 import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountOptions, type MountedApp } from '../../../test/harness'
@@ -126,8 +126,54 @@ describe('home screen: load and show', () => {
     expect(paths(app).filter((p) => p === '/version/check')).toHaveLength(1)
   })
 
+  it('a notice fetch without an answer says so, not "暂无公告", and fetches again on "重试" and at the next show', async () => {
+    const app = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+    expect(app.text()).toContain('网络不可用，点击重试')
+    expect(app.text()).not.toContain('暂无公告')
+    expect(app.rec.loading.shown).toBe(false)
+    app.answer('/index/noticeAnnouncement', NOTICES)
+    await app.page().find('[data-test="load-failed"] button').trigger('click')
+    await app.flush()
+    expect(app.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+    expect(app.text()).not.toContain('网络不可用')
+
+    for (const again of [reshow, pullDown]) {
+      const failed = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+      failed.answer('/index/noticeAnnouncement', NOTICES)
+      await again(failed)
+      expect(failed.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+      failed.unmount()
+    }
+  })
+
+  it('when the network returns, fetches the notices that failed while it is on top, not while covered', async () => {
+    let online = true
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+    const flip = async () => {
+      online = false
+      window.dispatchEvent(new Event('offline'))
+      online = true
+      window.dispatchEvent(new Event('online'))
+      await settle(app)
+    }
+    const app = await openHome({ answers: { '/index/noticeAnnouncement': networkError } })
+    const fetches = () => paths(app).filter((p) => p === '/index/noticeAnnouncement').length
+    await app.push('/pages/usercenter/index')
+    await flip()
+    expect(fetches()).toBe(1)
+    await navigateBack()
+    await settle(app)
+    const shown = fetches()
+    app.answer('/index/noticeAnnouncement', NOTICES)
+    await flip()
+    expect(fetches()).toBe(shown + 1)
+    expect(app.page().findAll('[data-test="notice-item"]')).toHaveLength(NOTICES.length)
+    // Nothing failed any more: the next return fetches nothing.
+    await flip()
+    expect(fetches()).toBe(shown + 1)
+  })
+
   it.each<[string, Handler]>([
-    ['no answer', networkError],
     ['an HTML page', '<html>502</html>'],
     ['null', null],
     ['a record', { success: true, data: [] }],
@@ -156,6 +202,14 @@ describe('home screen: load and show', () => {
     expect(app.route()).toBe('pages/notice/index')
   })
 })
+
+async function pullDown(app: MountedApp) {
+  const entry = topEntry()!
+  entry.refreshing = true
+  fire(entry, 'pullDownRefresh')
+  await app.flush()
+  expect(entry.refreshing).toBe(false)
+}
 
 describe('home screen: session end', () => {
   it.each([
@@ -491,13 +545,14 @@ describe('home screen: app upgrade', () => {
       expect(popup(app).findAll('button')).toHaveLength(0)
       expect(percent(app)).toBe('0%')
 
+      // Only what has come moves the bar.
       await settle(app, 1000)
-      expect(percent(app)).toBe('1%')
+      expect(percent(app)).toBe('0%')
       dl.report(40)
       await app.flush()
       expect(percent(app)).toBe('40%')
       await settle(app, 1000)
-      expect(percent(app)).toBe('41%')
+      expect(percent(app)).toBe('40%')
 
       dl.report(100)
       dl.finish(200)
@@ -508,9 +563,9 @@ describe('home screen: app upgrade', () => {
       expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
       expect(app.rec.restarts).toBe(0)
 
-      // The next tick sees 100 % and closes the pop-up; the offer works again 200 ms later.
+      // The progress stays complete under the message until the restart.
       await settle(app, 1000)
-      expect(popupShown(app)).toBe(false)
+      expect(percent(app)).toBe('100%')
       expect(app.rec.restarts).toBe(0)
       // The app restarts once the message has been up for 1500 ms.
       await settle(app, 499)
@@ -519,23 +574,27 @@ describe('home screen: app upgrade', () => {
       expect(app.rec.restarts).toBe(1)
     })
 
-    it('without progress the timer alone closes the pop-up at 100; a failed download installs nothing', async () => {
-      const app = await openHome({ answers: { '/version/check': offer() } })
+    it.each<[string, boolean, string[]]>([
+      ['an optional', false, ['重新下载', '以后再说']],
+      ['a mandatory', true, ['重新下载']],
+    ])('%s update whose download fails says "下载失败" and offers it again, installing nothing', async (_, mandatoryUpdate, buttons) => {
+      const app = await openHome({ answers: { '/version/check': offer({ mandatoryUpdate }) } })
       const dl = controlledDownload(app)
       await popup(app).findAll('button')[0].trigger('click')
       await app.flush()
       dl.finish(404)
-      await settle(app, 99_000)
+      await settle(app, 100_000)
       expect(popupShown(app)).toBe(true)
-      expect(percent(app)).toBe('99%')
-      await settle(app, 1000)
-      expect(popupShown(app)).toBe(false)
+      expect(popup(app).find('.upgrade__title').text()).toBe('下载失败')
+      expect(popup(app).findAll('button').map((b) => b.text())).toEqual(buttons)
+      expect(nav.tabBarHidden).toBe(mandatoryUpdate)
       expect(app.rec.installs).toEqual([])
       expect(app.rec.restarts).toBe(0)
-      expect(app.rec.toasts).toEqual([])
+      await popup(app).findAll('button')[0].trigger('click')
+      expect(dl.urls).toHaveLength(2)
     })
 
-    it('an installer failure shows nothing and does not restart', async () => {
+    it('an installer failure says "安装失败" and does not restart', async () => {
       const app = await openHome({ answers: { '/version/check': offer() } })
       const dl = controlledDownload(app)
       app.services.system.installPackage = () => Promise.reject(new Error('install failed'))
@@ -544,6 +603,7 @@ describe('home screen: app upgrade', () => {
       dl.finish(200)
       await settle(app, 200)
       expect(app.rec.toasts).toEqual([])
+      expect(popup(app).find('.upgrade__title').text()).toBe('安装失败')
       expect(app.rec.restarts).toBe(0)
     })
   })

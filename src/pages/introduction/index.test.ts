@@ -77,6 +77,20 @@ describe('notice list', () => {
     expect(entry.refreshing).toBe(false)
   })
 
+  it('a load without an answer says so instead of an empty list, and a pull or "重试" loads it', async () => {
+    for (const retry of ['pull', '重试'] as const) {
+      const app = await openList(sequence(networkError, ANSWER))
+      expect(app.text()).toContain('网络不可用，点击重试')
+      expect(app.text()).not.toContain('暂无公告')
+      if (retry === 'pull') await pull(app)
+      else await app.page().find('[data-test="load-failed"] button').trigger('click')
+      await app.flush()
+      expect(badges(app)).toEqual([1, 1, 2, 4])
+      expect(app.text()).not.toContain('网络不可用')
+      app.unmount()
+    }
+  })
+
   it('an empty list shows "暂无公告" in every tab', async () => {
     const app = await openList([])
     for (let i = 0; i < 4; i++) {

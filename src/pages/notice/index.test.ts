@@ -108,9 +108,10 @@ describe('notice with attachments: load', () => {
     expect(rows(app)).toHaveLength(2)
   })
 
-  it('without an answer to the body: no "暂无数据", no attachments, loading hidden 200 ms later', async () => {
+  it('without an answer to the body: the failure instead of "暂无数据", no attachments, loading hidden 200 ms later', async () => {
     const app = await openNotice({ '/index/noticeAnnouncement': networkError })
     expect(app.text()).not.toContain('暂无数据')
+    expect(app.text()).toContain('网络不可用，点击重试')
     expect(paths(app)).toEqual(['/index/noticeAnnouncement'])
     expect(app.text()).not.toContain('附件列表')
     expect(app.rec.loading.shown).toBe(true)
@@ -169,20 +170,21 @@ describe('notice with attachments: opening', () => {
     expect(app.rec.downloads[0]).toMatch(/\/images\/announcement\/..%2F..%2Fsecret%2Fx%20y\.pdf$/)
   })
 
-  it.each<[string, Handler]>([
-    ['refused', { success: false, msg: '附件不存在' }],
-    ['without an answer', networkError],
-    ['without a name', { success: true, data: '' }],
-    ['an HTML page', reply(502, '<html>bad gateway</html>')],
-  ])('a download request %s hides the loading indicator and opens nothing', async (_, answer) => {
+  it.each<[string, Handler, string[]]>([
+    ['refused', { success: false, msg: '附件不存在' }, []],
+    ['without an answer', networkError, ['网络不可用，请稍后重试']],
+    ['without a name', { success: true, data: '' }, []],
+    ['an HTML page', reply(502, '<html>bad gateway</html>'), ['网络不可用，请稍后重试']],
+  ])('a download request %s closes the progress and opens nothing', async (_, answer, toasts) => {
     const app = await openNotice({ '/index/annexDownload': answer })
     await vi.advanceTimersByTimeAsync(200)
     await rows(app)[0].trigger('click')
     await app.flush()
     expect(app.rec.loading.shown).toBe(false)
+    expect(app.page().find('[data-test="download-progress"]').exists()).toBe(false)
     expect(app.rec.downloads).toEqual([])
     expect(app.rec.documents).toEqual([])
-    expect(app.rec.toasts).toEqual([])
+    expect(app.rec.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it.each([
@@ -195,5 +197,35 @@ describe('notice with attachments: opening', () => {
     await app.flush()
     expect(app.rec.toasts).toEqual([{ title: '打开文件失败', icon: 'none', duration: 1000 }])
     expect(app.rec.documents).toEqual([])
+  })
+
+  it('shows one document at a time: a second tap on the same file waits, a tap on another replaces it', async () => {
+    const app = await openNotice({})
+    const pending: { url: string; aborted: boolean; done: (r: { statusCode: number; tempFilePath: string }) => void }[] = []
+    app.services.files.downloadFile = ({ url }) => {
+      let done!: (r: { statusCode: number; tempFilePath: string }) => void
+      const entry = { url, aborted: false, done: (r: { statusCode: number; tempFilePath: string }) => done(r) }
+      pending.push(entry)
+      return { result: new Promise((resolve) => (done = resolve)), onProgressUpdate: () => {}, abort: () => void (entry.aborted = true) }
+    }
+    await rows(app)[0].trigger('click')
+    await app.flush()
+    await rows(app)[0].trigger('click')
+    await app.flush()
+    expect(pending.map((p) => p.url)).toEqual([attachmentUrl('K1.pdf')])
+    expect(app.page().find('[data-test="download-progress"]').text()).toContain('办法.pdf')
+
+    await rows(app)[1].trigger('click')
+    await app.flush()
+    expect(pending.map((p) => [p.url, p.aborted])).toEqual([
+      [attachmentUrl('K1.pdf'), true],
+      [attachmentUrl('K2.xlsx'), false],
+    ])
+    // The replaced download finishing late opens nothing.
+    pending[0].done({ statusCode: 200, tempFilePath: 'temp://K1.pdf' })
+    pending[1].done({ statusCode: 200, tempFilePath: 'temp://K2.xlsx' })
+    await app.flush()
+    expect(app.rec.documents).toEqual(['temp://K2.xlsx'])
+    expect(app.page().find('[data-test="download-progress"]').exists()).toBe(false)
   })
 })
