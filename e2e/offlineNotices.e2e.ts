@@ -168,6 +168,12 @@ test.describe('a cold start without a network, signed in', () => {
     const home = screen(page, HOME)
     await expect(home.locator('[data-test="load-failed"]')).toContainText(FAILED)
     await expect(home.getByText('暂无公告')).toHaveCount(0)
+    // A page loaded under the emulated offline state reads navigator.onLine as true: going offline
+    // once more tells it, as a phone that lost its link would.
+    await context.setOffline(false)
+    await context.setOffline(true)
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+    await expect(home.locator('[data-test="load-failed"]')).toContainText(FAILED)
     await context.setOffline(false)
     await expect(home.locator('[data-test="notice-item"]').first()).toBeVisible()
     await expect(home.locator('[data-test="load-failed"]')).toHaveCount(0)
