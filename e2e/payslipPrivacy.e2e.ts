@@ -139,9 +139,9 @@ test('与上月比较 fetches the month before only when asked and shows each to
   await expect(view.changes).toHaveText(expected)
   await expect(salary.getByRole('button', { name: '与上月比较' })).toHaveAttribute('aria-pressed', 'true')
 
-  // Hidden amounts hide the differences too.
+  // Hidden amounts hide the differences and their directions too.
   await salary.getByRole('button', { name: '隐藏金额' }).click()
-  await expect(view.changes.first()).toContainText('****')
+  await expect(view.changes).toHaveText(expected.map(() => '****'))
   await salary.getByRole('button', { name: '显示金额' }).click()
 
   // Tapped again, the comparison goes.
