@@ -40,6 +40,7 @@ export { applyPageStyles, pageHolds } from './pageStyles'
 export const loadDevicePanel = () => import('./DevicePanel.vue')
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
 export { useBackLayer } from './useBackLayer'
+export { useTitleBarEnd } from './titleBarEnd'
 export { default as KitApp } from './KitApp.vue'
 // The embedded browser view loads with the one screen that shows it, not with the app.
 export const KitWebView = defineAsyncComponent(() => import('./KitWebView.vue'))
