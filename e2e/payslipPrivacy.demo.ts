@@ -87,10 +87,10 @@ test('保存为图片 draws the payslip as shown, amounts hidden, with who may r
   await salary.getByRole('button', { name: '隐藏金额' }).click()
   // What the kit is handed, and the text of what is drawn.
   await page.evaluate(() => {
-    const w = window as unknown as { __kit: { services: { files: { saveFile: (p: string) => Promise<string> }; system: { share: (o: unknown) => Promise<void> } } }; kept: unknown[]; drawn: string[] }
+    const w = window as unknown as { __kit: { services: { files: { saveFile: (p: string, name?: string) => Promise<string> }; system: { share: (o: unknown) => Promise<void> } } }; kept: unknown[]; drawn: string[] }
     w.kept = []
     w.drawn = []
-    w.__kit.services.files.saveFile = (p) => (w.kept.push(['save', p]), Promise.resolve(p))
+    w.__kit.services.files.saveFile = (p, name) => (w.kept.push(['save', [p, name]]), Promise.resolve(p))
     w.__kit.services.system.share = (o) => (w.kept.push(['share', o]), Promise.resolve())
     new MutationObserver((records) => {
       for (const r of records) r.addedNodes.forEach((n) => n instanceof HTMLElement && n.matches('.actions__sheet') && w.drawn.push(n.innerText))
@@ -98,16 +98,17 @@ test('保存为图片 draws the payslip as shown, amounts hidden, with who may r
   })
   await salary.getByRole('button', { name: '保存为图片' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { kept: unknown[] }).kept.length), { timeout: 10000 }).toBe(2)
-  const [[, saved], [, shared]] = (await page.evaluate(() => (window as unknown as { kept: unknown[] }).kept)) as [[string, string], [string, { imageUrl: string }]]
-  expect(saved).toMatch(/^blob:.+#payslip-20240610\.png$/)
-  expect(shared.imageUrl).toBe(saved.split('#')[0])
+  const [[, [saved, name]], [, shared]] = (await page.evaluate(() => (window as unknown as { kept: unknown[] }).kept)) as [[string, [string, string]], [string, { filePath: string; fileName: string }]]
+  expect(saved).toMatch(/^blob:/)
+  expect(name).toBe('payslip-20240610.png')
+  expect(shared).toMatchObject({ filePath: saved, fileName: name })
 
   // A PNG of the picture's 375 px at twice the density.
   const picture = await page.evaluate(async (address) => {
     const blob = await (await fetch(address)).blob()
     const bitmap = await createImageBitmap(blob)
     return { type: blob.type, width: bitmap.width, height: bitmap.height }
-  }, shared.imageUrl)
+  }, saved)
   expect(picture.type).toBe('image/png')
   expect(picture.width).toBe(750)
   expect(picture.height).toBeGreaterThan(1200)

@@ -85,7 +85,7 @@ export const showActionSheet = (options: ActionSheetOptions) => services.ui.show
 
 // files
 export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => ownedDownload(() => services.files.downloadFile(options))
-export const saveFile = (tempFilePath: string) => services.files.saveFile(tempFilePath)
+export const saveFile = (tempFilePath: string, name?: string) => services.files.saveFile(tempFilePath, name)
 export const openDocument = (options: Parameters<typeof services.files.openDocument>[0]) => services.files.openDocument(options)
 export const previewImage = (options: Parameters<typeof services.files.previewImage>[0]) => services.files.previewImage(options)
 

@@ -16,7 +16,6 @@ export async function drawPicture(node: HTMLElement): Promise<string> {
 
 /** Hands the picture to the kit's save and then, where the phone can, to its share. */
 export async function keepPicture(address: string, fileName: string): Promise<void> {
-  // Like a temporary file, the address ends in the file's name.
-  await saveFile(address + '#' + fileName)
-  await share({ title: '工资单', imageUrl: address }).catch(() => {})
+  await saveFile(address, fileName)
+  await share({ title: '工资单', filePath: address, fileName }).catch(() => {})
 }
