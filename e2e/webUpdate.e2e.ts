@@ -2,13 +2,13 @@
 // served in turn from one folder, as a server is redeployed, with the app's worker allowed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import config, { SMS_CODE, TEST_LIMITS } from '../playwright.config'
 import { demo, screen, seedStorage, signedInKeys, underWorker, watchErrors } from './helpers'
+import { freePort } from './servers'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 let work = ''
@@ -28,16 +28,6 @@ function deploy(dir: string) {
   cpSync(dir, live, { recursive: true })
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
