@@ -4,9 +4,10 @@ import { clampZoom, scrollAround, spread } from './zoom'
 /**
  * Two-finger zoom of a viewer's content inside its scroll box, as the PDF viewer has it: the
  * box takes the pinch from the browser (`touch-action: pan-x pan-y`), so the app itself never
- * zooms, and the content under the fingers stays under them. `zoom` is the content's CSS zoom.
+ * zooms, and the content under the fingers stays under them. `zoom` is the content's zoom;
+ * `zoomTo` zooms about a point of the box, and `afterZoom` runs once the box has scrolled to it.
  */
-export function usePinchZoom(box: Ref<HTMLElement | null>) {
+export function usePinchZoom(box: Ref<HTMLElement | null>, afterZoom?: () => void) {
   const zoom = ref(1)
   let pinch: { d0: number; z0: number } | null = null
 
@@ -21,6 +22,7 @@ export function usePinchZoom(box: Ref<HTMLElement | null>) {
     void nextTick(() => {
       el.scrollLeft = left
       el.scrollTop = top
+      afterZoom?.()
     })
   }
 
@@ -41,5 +43,5 @@ export function usePinchZoom(box: Ref<HTMLElement | null>) {
     if (e.touches.length < 2) pinch = null
   }
 
-  return { zoom, onTouchStart, onTouchMove, onTouchEnd }
+  return { zoom, zoomTo, onTouchStart, onTouchMove, onTouchEnd }
 }
