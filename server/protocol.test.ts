@@ -10,6 +10,8 @@ import { PROTOCOL_FILE, protocolText } from './protocolFile'
 import { Answer, Body, Text, Type } from './schemas'
 import { DOCS_DIRECTIVES, parsePolicy } from './headers'
 import { testServer } from './testServer'
+import { Value } from 'typebox/value'
+import type { TSchema } from 'typebox'
 
 /** A backend with one more operation, `/probe`, answering what `answer` gives. */
 async function withProbe(answer: () => Record<string, unknown>, checkAnswers: boolean) {
@@ -55,6 +57,24 @@ describe('the protocol as a contract', () => {
 
   it('keeps docs/protocol.openapi.json as the server generates it (npm run protocol)', async () => {
     expect(readFileSync(PROTOCOL_FILE, 'utf8')).toBe(await protocolText())
+  })
+
+  it('documents examples that fit their own answer schemas', () => {
+    type Media = { schema: TSchema; example?: unknown; examples?: Record<string, { value: unknown }> }
+    const doc = JSON.parse(readFileSync(PROTOCOL_FILE, 'utf8')) as { paths: Record<string, Record<string, { responses: Record<string, { content?: Record<string, Media> }> }>> }
+    const misfits: string[] = []
+    let checked = 0
+    for (const [path, methods] of Object.entries(doc.paths))
+      for (const op of Object.values(methods))
+        for (const media of Object.values(op.responses['200'].content ?? {})) {
+          const examples = media.examples ? Object.values(media.examples).map((e) => e.value) : 'example' in media ? [media.example] : []
+          for (const example of examples) {
+            checked++
+            if (!Value.Check(media.schema, example)) misfits.push(path)
+          }
+        }
+    expect(misfits).toEqual([])
+    expect(checked).toBeGreaterThan(0)
   })
 
   it('serves the document and its reference page at /docs', async () => {

@@ -19,7 +19,7 @@ export default function salary(ctx: ServerContext, app: FastifyInstance): void {
     body: Body({ ZzhrYear: Type.Optional(Text()), ZzhrMonth: Type.Optional(Text()), ZzhrDate: Type.Optional(Text()) }),
     answer: Answer(
       { data: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Array(Type.Array(AllTexts(['ZzhrCol01', 'ZzhrCol03', 'ZzhrCol04'], 'A row: item, amount, remark')))])) },
-      { examples: [{ success: true, msg: '', data: ['20261210'] }] },
+      { examples: [{ success: true, msg: '', data: ['20261210'] }, { success: true, msg: '', data: [[{ ZzhrCol01: '基本工资', ZzhrCol03: '8,000.00', ZzhrCol04: '' }]] }] },
     ),
   }
   const year = {
