@@ -41,6 +41,6 @@ export const AllTexts = <K extends string>(fields: readonly K[], description?: s
   Type.Object(Object.fromEntries(fields.map((f) => [f, Type.String()])), { additionalProperties: false, ...(description ? { description } : {}) })
 
 /** The description of a file answer for the document. */
-export const File = (type: string, description: string) => Type.Unsafe<Buffer>({ description, content: { [type]: { schema: { type: 'string', format: 'binary' } } } })
+export const File = (type: string, description: string) => Type.Unsafe<Buffer | string>({ description, content: { [type]: { schema: { type: 'string', format: 'binary' } } } })
 
 export { Type }

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { ServerContext } from '../context'
 import { AUTH_FAILED } from '../context'
 import { BLANK_FORM, PERSONAL_FORMS, personalRecord, type PersonalRecord } from '../data/records'
@@ -49,6 +50,8 @@ const fileParams = Type.Object({ file: Type.String() })
 /** Personal records, photo synchronisation, employee information forms and the social security page. */
 export default function records(ctx: ServerContext, app: FastifyInstance): void {
   const op = operations(ctx, app)
+  // File routes read their parameters as their schemas type them.
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   const cache = new Map<string, PersonalRecord>()
   const recordOf = (pernr: string): PersonalRecord | undefined => {
     let r = cache.get(pernr)
@@ -95,8 +98,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
 
   // The blank form holds nobody's data; a personal one only for a signed-in caller entitled to it.
   const form = { summary: 'An employee information form (by the file cookie)', tags: ['files'], params: fileParams, response: { 200: File('application/pdf', 'The form'), 401: Refusal, 404: Refusal } }
-  app.get('/images/userinformation/:file', { schema: form }, async (req, reply) => {
-    const file = (req.params as { file: string }).file
+  typed.get('/images/userinformation/:file', { schema: form }, async (req, reply) => {
+    const file = req.params.file
     const url = /^[\w-]+\.pdf$/.test(file) ? new URL(file, FORMS_DIR) : null
     if (!url || !existsSync(url)) return reply.status(404).send(NO_FILE)
     if (file !== BLANK_FORM) {
@@ -127,9 +130,10 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     querystring: Type.Object({ ticket: Type.Optional(Type.String()) }),
     response: { 200: File('text/html', 'The page'), 404: Refusal },
   }
-  app.get('/social/:page', { helmet: SOCIAL_POLICY, schema: socialPageSchema, attachValidation: true }, async (req, reply) => {
-    const page = (req.params as { page: string }).page
-    const ticket = String((req.query as Record<string, unknown>).ticket ?? '').trim()
+  typed.get('/social/:page', { helmet: SOCIAL_POLICY, schema: socialPageSchema, attachValidation: true }, async (req, reply) => {
+    const page = req.params.page
+    // A query that does not fit (a ticket given twice) opens nothing.
+    const ticket = req.validationError ? '' : (req.query.ticket ?? '').trim()
     const pernr = tickets.open(ticket)
     const p = pernr ? ctx.people.byPernr(pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
