@@ -67,6 +67,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const rateCheck = await registerRateLimits(app, config.limits)
   const ctx = createContext(app, config, rateCheck)
   await registerProtocolDocument(app, options)
+  app.decorateRequest('caller', null)
   await app.register(
     async (prod) => {
       for (const area of AREAS) area(ctx, prod, app)

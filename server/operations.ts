@@ -75,6 +75,7 @@ export function operations(ctx: ServerContext, app: FastifyInstance) {
     summary: op.summary,
     ...(op.description ? { description: op.description } : {}),
     tags: [tags],
+    security: (tags === 'signed in' ? [{ session: [] }] : [{ client: [] }, { session: [] }]) as Record<string, string[]>[],
     ...(op.body ? { [method === 'GET' ? 'querystring' : 'body']: op.body } : {}),
     response: { 200: op.answer, ...(limited ? { 429: Refusal } : {}) },
   })

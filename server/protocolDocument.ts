@@ -28,6 +28,12 @@ export async function registerProtocolDocument(app: FastifyInstance, options: { 
     openapi: {
       openapi: '3.1.0',
       info: INFO,
+      components: {
+        securitySchemes: {
+          client: { type: 'http', scheme: 'basic', description: 'The client credential of the app' },
+          session: { type: 'http', scheme: 'basic', description: '`app:` + the session token of a sign-in' },
+        },
+      },
       tags: [
         { name: 'before sign-in', description: 'With the client credential (or a stored session credential)' },
         { name: 'signed in', description: 'With a live session' },
