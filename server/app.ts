@@ -26,8 +26,8 @@ import testHooks from './routes/testHooks'
 export const PREFIX = '/prod'
 
 /**
- * The areas of the protocol, each registering its operations on the plug-in under the prefix
- * (and, for test hooks and the QR picture, on the root).
+ * The areas of the protocol, each a plug-in under the prefix registering its operations (and, for
+ * test hooks and the QR picture, routes on the root).
  */
 const AREAS: ((ctx: ServerContext, prod: FastifyInstance, root: FastifyInstance) => void)[] = [auth, files, home, info, organisation, records, registration, reset, salary]
 
@@ -68,12 +68,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const ctx = createContext(app, config, rateCheck)
   await registerProtocolDocument(app, options)
   app.decorateRequest('caller', null)
-  await app.register(
-    async (prod) => {
-      for (const area of AREAS) area(ctx, prod, app)
-    },
-    { prefix: PREFIX },
-  )
+  for (const area of AREAS) await app.register(async (prod) => area(ctx, prod, app), { prefix: PREFIX })
   testHooks(ctx, app)
 
   if (config.staticDir && existsSync(config.staticDir)) {
