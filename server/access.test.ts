@@ -28,7 +28,7 @@ const SIGNED_IN = [
 
 async function server() {
   const config = { ...configFromEnv({}), quiet: true }
-  const { app, ctx } = await buildServer(config)
+  const { app, ctx } = await buildServer(config, { checkAnswers: true })
   const post = async (path: string, body: unknown, auth?: string) => {
     const method = path === '/index/annexDownload' ? 'GET' : 'POST'
     const headers: Record<string, string> = { 'content-type': 'application/json;charset=utf-8' }

@@ -1,6 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCookie from '@fastify/cookie'
@@ -11,12 +10,37 @@ import { registerRateLimits } from './rateLimits'
 import { capConnectionsPerAddress, httpOptions } from './connections'
 import { registerCompression } from './compression'
 import { registerCrossOrigin } from './crossOrigin'
+import { registerProtocolDocument } from './protocolDocument'
+import auth from './routes/auth'
+import files from './routes/files'
+import home from './routes/home'
+import info from './routes/info'
+import organisation from './routes/organisation'
+import records from './routes/records'
+import registration from './routes/registration'
+import reset from './routes/reset'
+import salary from './routes/salary'
+import testHooks from './routes/testHooks'
 
-const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+/** The protocol's prefix. */
+export const PREFIX = '/prod'
+
+/**
+ * The areas of the protocol, each a plug-in under the prefix registering its operations (and, for
+ * test hooks and the QR picture, routes on the root).
+ */
+const AREAS: ((ctx: ServerContext, prod: FastifyInstance, root: FastifyInstance) => void)[] = [auth, files, home, info, organisation, records, registration, reset, salary]
+
+export interface BuildOptions {
+  /** Test mode: each answer is checked against its route's answer schema before it leaves. */
+  checkAnswers?: boolean
+}
 
 /** The demo backend: the API under /prod, its files, and the built app at "/". */
-export async function buildServer(config: ServerConfig): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...httpOptions(config.connections) })
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  // Text fields take numbers as their digits; a value of another type fails its field (never
+  // an array coerced to its element).
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: { customOptions: { coerceTypes: true } }, ...httpOptions(config.connections) })
   capConnectionsPerAddress(app.server, config.connections.perAddress)
 
   // Lenient JSON: an empty body is an empty record; a broken one is refused as the backend would.
@@ -42,11 +66,10 @@ export async function buildServer(config: ServerConfig): Promise<{ app: FastifyI
   await registerSecurityHeaders(app, config)
   const rateCheck = await registerRateLimits(app, config.limits)
   const ctx = createContext(app, config, rateCheck)
-  const modules = readdirSync(ROUTES_DIR).filter((f) => /\.(ts|js)$/.test(f) && !/\.test\./.test(f)).sort()
-  for (const file of modules) {
-    const mod = (await import(join(ROUTES_DIR, file))) as { default: (ctx: ServerContext, app: FastifyInstance) => void | Promise<void> }
-    await mod.default(ctx, app)
-  }
+  await registerProtocolDocument(app, options)
+  app.decorateRequest('caller', null)
+  for (const area of AREAS) await app.register(async (prod) => area(ctx, prod, app), { prefix: PREFIX })
+  testHooks(ctx, app)
 
   if (config.staticDir && existsSync(config.staticDir)) {
     const indexHtml = readFileSync(join(config.staticDir, 'index.html'), 'utf8')

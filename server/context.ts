@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config'
 import { People, type Person } from './data/people'
 import { buildOrganisation, ORG_SIZES, type Organisation } from './data/organisation'
@@ -7,7 +7,7 @@ import { Sessions, type Session } from './sessions'
 import { ResignInSecrets } from './resignIn'
 import { clientCredentialCheck, sessionToken } from './credentials'
 import { fileKeyOf } from './fileAccess'
-import { TOO_MANY, type RateCheck } from './rateLimits'
+import type { RateCheck } from './rateLimits'
 import { DailyQuota } from './codes'
 import { KnownAddresses, PasswordLockout, ResetLockout } from './lockout'
 import { Decoys } from './masking'
@@ -23,17 +23,6 @@ export interface Caller {
 
 /** Refusal of a call without a valid session. */
 export const AUTH_FAILED = { success: false, msg: '认证失败', code: 401 }
-
-export interface PublicOptions {
-  /**
-   * The account an operation that sends a code or checks a secret acts on, null when the field
-   * lacks the form of one: such calls take small bodies only and are rate-limited per client
-   * address and per account from that address.
-   */
-  account?: (body: Body) => string | null
-  /** A call that may skip the rate limits (it carries a valid device secret). */
-  exempt?: (body: Body, req: FastifyRequest) => boolean
-}
 
 /** Body size of the operations that take account fields. */
 export const ACCOUNT_BODY_LIMIT = 4096
@@ -62,18 +51,20 @@ export interface ServerContext {
   }
   log(line: string): void
   /**
-   * An operation callable before sign-in: with a client credential, or with a session
+   * Whether a call before sign-in may be answered: it carries a client credential, or a session
    * credential of the exact form (the app keeps sending its stored one, live or not).
    */
-  publicOp(path: string, handler: (body: Body, req: FastifyRequest, reply: FastifyReply) => Answer | Promise<Answer>, options?: PublicOptions): void
-  /** An operation for a signed-in user; unknown or expired sessions are refused. */
-  sessionOp(path: string, handler: (body: Body, caller: Caller) => Answer | Promise<Answer>, method?: 'POST' | 'GET'): void
+  callerCredential(req: FastifyRequest): boolean
+  /** The signed-in caller of a request, null for an unknown or expired session. */
+  callerOf(req: FastifyRequest): Caller | null
+  /** The rate limits of the operations that send a code or check a secret. */
+  rateCheck: RateCheck
   /** The signed-in person a file request comes from (by the file cookie), or null. */
   fileCaller(req: FastifyRequest): Person | null
   /** Test hook: state to drop when the backend is reset (for one person, or everybody). */
   onReset(drop: (pernr?: string) => void): void
   reset(pernr?: string): void
-  /** Paths registered by publicOp and sessionOp, for tests of the access rules. */
+  /** Paths of the operations before and after sign-in, for tests of the access rules. */
   paths: { public: string[]; session: string[]; limited: string[] }
 }
 
@@ -98,10 +89,6 @@ export function createContext(app: FastifyInstance, config: ServerConfig, rateCh
     sessions.close()
     secrets.close()
   })
-  const bodyOf = (req: FastifyRequest): Body => {
-    const src = req.method === 'GET' ? req.query : req.body
-    return src && typeof src === 'object' && !Array.isArray(src) ? (src as Body) : {}
-  }
   const ctx: ServerContext = {
     config,
     people,
@@ -114,36 +101,13 @@ export function createContext(app: FastifyInstance, config: ServerConfig, rateCh
       if (!config.quiet) console.log(line)
     },
     paths: { public: [], session: [], limited: [] },
-    publicOp(path, handler, options = {}) {
-      ctx.paths.public.push(path)
-      if (options.account) ctx.paths.limited.push(path)
-      const { account, exempt } = options
-      app.route({
-        method: 'POST',
-        url: '/prod' + path,
-        ...(account ? { bodyLimit: ACCOUNT_BODY_LIMIT } : {}),
-        handler: async (req, reply) => {
-          const auth = req.headers.authorization
-          if (!isClient(auth) && sessionToken(auth) === null) return AUTH_FAILED
-          const body = bodyOf(req)
-          if (account && !exempt?.(body, req) && !(await rateCheck(req, account(body)))) return reply.status(429).send(TOO_MANY)
-          return handler(body, req, reply)
-        },
-      })
+    callerCredential: (req) => isClient(req.headers.authorization) || sessionToken(req.headers.authorization) !== null,
+    callerOf(req) {
+      const session = sessions.lookup(req.headers.authorization)
+      const person = session && people.byPernr(session.pernr)
+      return session && person ? { person, session, req } : null
     },
-    sessionOp(path, handler, method = 'POST') {
-      ctx.paths.session.push(path)
-      app.route({
-        method,
-        url: '/prod' + path,
-        handler: async (req) => {
-          const session = sessions.lookup(req.headers.authorization)
-          const person = session && people.byPernr(session.pernr)
-          if (!session || !person) return AUTH_FAILED
-          return handler(bodyOf(req), { person, session, req })
-        },
-      })
-    },
+    rateCheck,
     fileCaller(req) {
       const session = sessions.byFile(fileKeyOf(req))
       return (session && people.byPernr(session.pernr)) ?? null

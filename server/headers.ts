@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { ServerConfig } from './config'
+import { DOCS_PATH } from './protocolDocument'
 
 export type Directives = Record<string, string[]>
 type HelmetDirectives = NonNullable<Exclude<FastifyHelmetOptions['contentSecurityPolicy'], boolean | undefined>['directives']>
@@ -12,6 +13,17 @@ const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; img-
 
 /** API answers and files are never documents of their own. */
 export const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }
+
+/** The protocol's reference page: its own scripts, styles (inline ones too, as the page sets them) and document. */
+export const DOCS_DIRECTIVES: Directives = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'base-uri': ["'self'"],
+  'frame-ancestors': ["'none'"],
+}
 
 /** "a b; c d" → { a: ['b'], c: ['d'] }. */
 export function parsePolicy(policy: string): Directives {
@@ -35,7 +47,8 @@ export function pagePolicy(staticDir: string | undefined): string {
 
 /**
  * Security headers through helmet: the page's own content policy plus frame-ancestors
- * 'none' for the app, a closed policy for everything under /prod (routes may set their own
+ * 'none' for the app, a closed policy for everything under /prod, the reference page's own at
+ * /docs (routes may set their own
  * with the `helmet` route option), no referrer, no sniffing, and no caching of /prod.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
@@ -45,6 +58,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   app.addHook('onRoute', (route) => {
     const url = typeof route.url === 'string' ? route.url : ''
     if (url.startsWith('/prod') && route.helmet === undefined) route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } }
+    if (url.startsWith(DOCS_PATH) && route.helmet === undefined) route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: DOCS_DIRECTIVES } }
   })
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: page },

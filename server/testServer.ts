@@ -30,7 +30,8 @@ export interface SignedIn {
 export async function testServer(options: { env?: NodeJS.ProcessEnv; config?: Partial<ServerConfig>; limits?: Partial<Limits> } = {}) {
   const base = configFromEnv(options.env ?? {})
   const config: ServerConfig = { ...base, quiet: true, smsCode: TEST_SMS_CODE, ...options.config, limits: { ...base.limits, ...options.limits } }
-  const { app, ctx } = await buildServer(config)
+  // Every answer a test receives is first checked against its operation's answer schema.
+  const { app, ctx } = await buildServer(config, { checkAnswers: true })
   const inject = (opts: InjectOptions) => app.inject(opts)
   const request = (path: string, body: unknown, o: CallOptions = {}) =>
     app.inject({

@@ -4,11 +4,13 @@ import { AUTH_FAILED } from '../context'
 import { mayView } from '../access'
 import { portraitJpeg } from '../data/portraits'
 import { restrictionOf } from '../restriction'
+import { File, Refusal, Type } from '../schemas'
 
 /** Photos of everyone in the organisation (drawn portraits), for a signed-in caller who may see that person. */
 export default function files(ctx: ServerContext, app: FastifyInstance): void {
   const cache = new Map<string, Buffer>()
-  app.get('/prod/images/photos/:file', async (req, reply) => {
+  const photo = { summary: 'A photo (by the file cookie)', tags: ['files'], params: Type.Object({ file: Type.String() }), response: { 200: File('image/jpeg', 'The photo'), 401: Refusal, 404: Refusal } }
+  app.get('/images/photos/:file', { schema: photo }, async (req, reply) => {
     const file = (req.params as { file: string }).file
     const pernr = /^(\d{8})\.jpg$/.exec(file)?.[1]
     const caller = ctx.fileCaller(req)

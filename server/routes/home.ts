@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
+import { operations } from '../operations'
+import { Answer, Body, File, ListOr, Refusal, Text, Texts, Type } from '../schemas'
 import { sessionToken } from '../credentials'
 import { attachmentById, BULK_TYPES, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
 import { strToU8, zipSync } from 'fflate'
@@ -58,7 +60,8 @@ function attachmentFile(a: Attachment): Buffer {
 }
 
 /** Home and notices: notice list, bodies, attachments, photo refresh and the version check. */
-export default function home(ctx: ServerContext, app: FastifyInstance): void {
+export default function home(ctx: ServerContext, app: FastifyInstance, root: FastifyInstance): void {
+  const op = operations(ctx, app)
   const defaultMode = updateMode(process.env.UPDATE_MODE) ?? 'none'
   const modeBySession = new Map<string, UpdateMode>()
   const files = new Map<string, Buffer>()
@@ -71,7 +74,15 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
   const listing = [...notices.map(listed), ...(large ? bulkNotices(2000 - notices.length) : [])]
   const byCategory = new Map<string, typeof listing>()
   const listingBySession = new Map<string, typeof listing>()
-  ctx.sessionOp('/index/noticeAnnouncement', (body, { req }) => {
+  const noticeAnnouncement = {
+    summary: 'The notice list, or one notice\'s body',
+    description: 'Without `Mesid` the body is the list of every notice, newest first; with it, a list of one entry holding that notice\'s `Value`.',
+    body: Body({ Mesid: Type.Optional(Text('The notice, as the list names it')) }),
+    answer: ListOr(Texts(['Mesid', 'MesType', 'Mesbt', 'Fusernm', 'Fdate', 'Mesdj', 'Value'], 'A notice: its list fields, or its body text in `Value`'), {
+      examples: [[{ Mesid: 'N2026120', MesType: '通知公告', Mesbt: '关于开展2026年度员工个人信息核对工作的通知', Fusernm: '集团人力资源部', Fdate: '/Date(1797562800000)/', Mesdj: '高' }]],
+    }),
+  }
+  op.session('/index/noticeAnnouncement', noticeAnnouncement, (body, { req }) => {
     if (body.Mesid === undefined) return listingBySession.get(sessionToken(req.headers.authorization) ?? '') ?? listing
     const n = noticeById(body.Mesid)
     if (!n) return { success: false, msg: '公告不存在' }
@@ -79,14 +90,26 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     return [{ Mesid: n.Mesid, Value: n.Value.replaceAll('src="/prod/', `src="${ctx.config.publicOrigin}/prod/`) }]
   })
 
-  ctx.sessionOp('/index/noticeAnnouncementAnnex', (body) => {
+  const annex = {
+    summary: 'The attachments of a notice',
+    body: Body({ Mesid: Type.Optional(Text()) }),
+    answer: ListOr(Texts(['Keyid', 'Filename']), { examples: [[{ Keyid: 'AX09701', Filename: '新版系统介绍.pdf' }]] }),
+  }
+  op.session('/index/noticeAnnouncementAnnex', annex, (body) => {
     const n = noticeById(body.Mesid)
     return n ? n.attachments.map(({ Keyid, Filename }) => ({ Keyid, Filename })) : []
   })
 
   // The name under which the attachment is fetched from /images/announcement/.
-  ctx.sessionOp(
+  const annexDownload = {
+    summary: 'The stored name of an attachment',
+    description: 'Fetched then from `/images/announcement/{file}`.',
+    body: Body({ Keyid: Type.Optional(Text()), Filename: Type.Optional(Text('The extension with its dot, as ".pdf"')) }),
+    answer: Answer({ data: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '', data: 'AX09701.pdf' }] }),
+  }
+  op.session(
     '/index/annexDownload',
+    annexDownload,
     (body) => {
       const a = attachmentById(body.Keyid)
       if (!a || body.Filename !== '.' + a.kind) return { success: false, msg: '附件不存在' }
@@ -95,7 +118,9 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     'GET',
   )
 
-  app.get('/prod/images/announcement/:file', async (req, reply) => {
+  const fileParams = Type.Object({ file: Type.String() })
+  const attachment = { summary: 'A notice attachment', tags: ['files'], params: fileParams, response: { 200: File('application/octet-stream', 'The file'), 404: Refusal } }
+  app.get('/images/announcement/:file', { schema: attachment }, async (req, reply) => {
     const name = (req.params as { file: string }).file
     const m = /^([A-Z0-9]+)\.(pdf|png|jpg|docx|xlsx|zip)$/.exec(name)
     const a = m ? attachmentById(m[1]) : undefined
@@ -106,9 +131,43 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
     return sendBytes(req, reply, data, CONTENT_TYPES[a.kind])
   })
 
-  ctx.sessionOp('/user/refresh', (_body, { person }) => ({ success: true, msg: '同步成功', fileNamePhotos: `${person.pernr}.jpg` }))
+  const refresh = { summary: 'The own photo\'s file name', answer: Answer({ fileNamePhotos: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] }) }
+  op.session('/user/refresh', refresh, (_body, { person }) => ({ success: true, msg: '同步成功', fileNamePhotos: `${person.pernr}.jpg` }))
 
-  ctx.publicOp('/version/check', (body, req) => {
+  const versionCheck = {
+    summary: 'The version check',
+    body: Body({ platform: Type.Optional(Text('"Android", "iOS", …')), version: Type.Optional(Text()) }),
+    answer: Type.Object(
+      {
+        success: Type.Boolean(),
+        msg: Type.Optional(Type.String()),
+        code: Type.Optional(Type.Integer()),
+        update: Type.Optional(Type.Boolean()),
+        updateMsg: Type.Optional(Type.String()),
+        content: Type.Optional(
+          Type.Union([
+            Type.Null(),
+            Type.Object(
+              { lastVersion: Type.String(), mandatoryUpdate: Type.Boolean(), packageUrl: Type.String(), updateContent: Type.String(), updateDate: Type.String() },
+              { additionalProperties: false },
+            ),
+          ]),
+        ),
+      },
+      {
+        additionalProperties: false,
+        examples: [
+          {
+            success: true,
+            update: true,
+            updateMsg: '发现新版本',
+            content: { lastVersion: LATEST.lastVersion, mandatoryUpdate: false, packageUrl: 'https://ess.example.com/prod/app/' + LATEST.package, updateContent: LATEST.updateContent, updateDate: LATEST.updateDate },
+          },
+        ],
+      },
+    ),
+  }
+  op.public('/version/check', versionCheck, (body, req) => {
     const token = sessionToken(req.headers.authorization)
     const mode = (token && modeBySession.get(token)) || defaultMode
     if (mode === 'none') return { success: true, update: false, updateMsg: '当前已是最新版本', content: null }
@@ -129,7 +188,8 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
 
   // The page for phones without the package: its own inline styles, nothing else.
   const downloadPage = { contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'frame-ancestors': ["'none'"] } } }
-  app.get('/prod/app/:file', { helmet: downloadPage }, async (req, reply) => {
+  const appFile = { summary: 'The installation package, or the page for phones without one', tags: ['files'], params: fileParams, response: { 200: File('application/vnd.android.package-archive', 'The package (or the page "download")'), 404: Refusal } }
+  app.get('/app/:file', { helmet: downloadPage, schema: appFile }, async (req, reply) => {
     const name = (req.params as { file: string }).file
     if (name === LATEST.package) {
       pkg ??= samplePackage(LATEST.lastVersion)
@@ -146,7 +206,7 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
   })
 
   if (ctx.config.testHooks && large) {
-    app.post('/__test/notices', async (req, reply) => {
+    root.post('/__test/notices', async (req, reply) => {
       const body = (req.body ?? {}) as { category?: unknown; authorization?: string }
       const token = sessionToken(body.authorization)
       const category = BULK_TYPES.find((t) => t === body.category)
@@ -160,7 +220,7 @@ export default function home(ctx: ServerContext, app: FastifyInstance): void {
 
   if (ctx.config.testHooks) {
     // Browser tests choose the version check's answer for their own session only.
-    app.post('/__test/version', async (req, reply) => {
+    root.post('/__test/version', async (req, reply) => {
       const body = (req.body ?? {}) as { mode?: unknown; authorization?: string }
       const token = sessionToken(body.authorization)
       const mode = updateMode(body.mode)

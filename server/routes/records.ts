@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { ServerContext } from '../context'
 import { AUTH_FAILED } from '../context'
 import { BLANK_FORM, PERSONAL_FORMS, personalRecord, type PersonalRecord } from '../data/records'
@@ -8,17 +9,49 @@ import { formsAdmitted, mayFetchForm, mayView } from '../access'
 import { SocialTickets } from '../socialTickets'
 import { headerOnly, restrictionOf } from '../restriction'
 import { contributions, profileFor } from '../data/payslips'
+import { operations } from '../operations'
+import { Answer, Body, File, Refusal, Text, Texts, Type } from '../schemas'
 
 const FORMS_DIR = new URL('../data/forms/', import.meta.url)
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 const NOT_VISIBLE = { success: false, msg: '无权查看该员工信息' }
 const NO_FILE = { success: false, msg: '文件不存在' }
 /** Parts of a record that only its owner's screens show (rewards and punishments, assessments). */
 const OWN_ONLY = ['Jcqk', 'Khqk1', 'Khqk2', 'Khqk3']
+/** Every field a personal record may carry. */
+const RECORD_FIELDS = [
+  'Pernr', 'Ename', 'Xb', 'Minzu', 'Xrdw', 'Xrzw', 'Xrzj', 'Birthday', 'Csd', 'Qrzjyxl', 'Zzjyxl', 'Gsrq', 'Cjgzsj', 'Hyzk', 'Dpjrsj', 'Zyjszwzg', 'Gzdz',
+  'Xljyqk', 'Gzjl', 'Jcqk', 'Khqk1', 'Khqk2', 'Khqk3', 'Pxjxqk', 'employeeMailbox', 'Lxdh', 'fileNamePhotos',
+] as const
+const PERNR = Body({ pernr: Type.Optional(Text('A staff number')) })
+
+const userInfo = {
+  summary: 'A personal record',
+  description: 'Without `pernr` the signed-in user\'s own record; with it, that of a colleague within the user\'s directory scope, without the parts only the owner\'s screens show.',
+  body: PERNR,
+  answer: Answer({ data: Type.Optional(Texts(RECORD_FIELDS, 'Every field a text; any may be missing')) }, {
+    examples: [{ success: true, msg: '', data: { Pernr: '10000001', Ename: '张伟', Xb: '男', Minzu: '汉族', Xrdw: '人力资源部', Xrzw: '薪酬主管', Birthday: '1990.03.07', fileNamePhotos: '10000001.jpg' } }],
+  }),
+}
+const reloadPhoto = { summary: 'A photo\'s file name, synchronised', body: PERNR, answer: Answer({ fileNamePhotos: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] }) }
+const pdfDownload = {
+  summary: 'The employee information form\'s file name',
+  description: 'A success is the file name itself as the whole body (text), fetched then from `/images/userinformation/{file}`.',
+  body: Body({ flag: Type.Optional(Text('"user"')), pernr: Type.Optional(Text()) }),
+  answer: Type.Union([Type.String(), Answer()], { examples: ['10000001.pdf'] }),
+}
+const socialSecurity = {
+  summary: 'The address of the social security page, without its scheme',
+  body: PERNR,
+  answer: Answer({ socialSecurityUrl: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '', socialSecurityUrl: 'ess.example.com/prod/social/index.html?ticket=5f1c2e' }] }),
+}
+const fileParams = Type.Object({ file: Type.String() })
 
 /** Personal records, photo synchronisation, employee information forms and the social security page. */
 export default function records(ctx: ServerContext, app: FastifyInstance): void {
+  const op = operations(ctx, app)
+  // File routes read their parameters as their schemas type them.
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   const cache = new Map<string, PersonalRecord>()
   const recordOf = (pernr: string): PersonalRecord | undefined => {
     let r = cache.get(pernr)
@@ -33,8 +66,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
 
   // Without `pernr` the signed-in user's own record; with it, that of a colleague within the
   // user's directory scope, without the parts only the owner's screens show.
-  ctx.sessionOp('/user/getUserInfo', (body, { person }) => {
-    const pernr = str(body.pernr) || person.pernr
+  op.session('/user/getUserInfo', userInfo, (body, { person }) => {
+    const pernr = body.pernr?.trim() || person.pernr
     const data = recordOf(pernr)
     if (!data) return { success: false, msg: '未查询到该员工信息' }
     const restricted = restrictionOf(person)
@@ -44,8 +77,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     return { success: true, msg: '', data: Object.fromEntries(Object.entries(data).filter(([k]) => !OWN_ONLY.includes(k))) }
   })
 
-  ctx.sessionOp('/user/reloadPhoto', (body, { person }) => {
-    const pernr = str(body.pernr)
+  op.session('/user/reloadPhoto', reloadPhoto, (body, { person }) => {
+    const pernr = (body.pernr ?? '').trim()
     const restricted = restrictionOf(person)
     if (restricted && pernr !== person.pernr) return restricted
     if (!recordOf(pernr)) return { success: false, msg: '同步失败' }
@@ -54,8 +87,8 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   })
 
   // The body of a success is the form's file name itself.
-  ctx.sessionOp('/pdf/download', (body, { person }) => {
-    const pernr = str(body.pernr)
+  op.session('/pdf/download', pdfDownload, (body, { person }) => {
+    const pernr = (body.pernr ?? '').trim()
     if (body.flag !== 'user' || !recordOf(pernr)) return { success: false, msg: '参数错误' }
     const restricted = restrictionOf(person)
     if (restricted) return restricted
@@ -64,8 +97,9 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   })
 
   // The blank form holds nobody's data; a personal one only for a signed-in caller entitled to it.
-  app.get('/prod/images/userinformation/:file', async (req, reply) => {
-    const file = (req.params as { file: string }).file
+  const form = { summary: 'An employee information form (by the file cookie)', tags: ['files'], params: fileParams, response: { 200: File('application/pdf', 'The form'), 401: Refusal, 404: Refusal } }
+  typed.get('/images/userinformation/:file', { schema: form }, async (req, reply) => {
+    const file = req.params.file
     const url = /^[\w-]+\.pdf$/.test(file) ? new URL(file, FORMS_DIR) : null
     if (!url || !existsSync(url)) return reply.status(404).send(NO_FILE)
     if (file !== BLANK_FORM) {
@@ -81,17 +115,25 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   const tickets = new SocialTickets((id) => !!ctx.sessions.live(id), ctx.config.limits.sessions)
   app.addHook('onClose', async () => tickets.close())
   const host = new URL(ctx.config.publicOrigin).host
-  ctx.sessionOp('/user/socialSecurity', (body, { person, session }) => {
-    if (str(body.pernr) !== person.pernr) return { success: false, msg: '无权查询', socialSecurityUrl: '' }
+  op.session('/user/socialSecurity', socialSecurity, (body, { person, session }) => {
+    if ((body.pernr ?? '').trim() !== person.pernr) return { success: false, msg: '无权查询', socialSecurityUrl: '' }
     const restricted = restrictionOf(person)
     if (restricted) return { ...restricted, socialSecurityUrl: '' }
     const ticket = tickets.issue(person.pernr, session.id)
     return { success: true, msg: '', socialSecurityUrl: `${host}/prod/social/index.html?ticket=${ticket}` }
   })
 
-  app.get('/prod/social/:page', { helmet: SOCIAL_POLICY }, async (req, reply) => {
-    const page = (req.params as { page: string }).page
-    const ticket = str((req.query as Record<string, unknown>).ticket)
+  const socialPageSchema = {
+    summary: 'The social security pages (HTML), reached with the ticket of /user/socialSecurity',
+    tags: ['files'],
+    params: Type.Object({ page: Type.String({ description: '"index.html" or "detail.html"' }) }),
+    querystring: Type.Object({ ticket: Type.Optional(Type.String()) }),
+    response: { 200: File('text/html', 'The page'), 404: Refusal },
+  }
+  typed.get('/social/:page', { helmet: SOCIAL_POLICY, schema: socialPageSchema, attachValidation: true }, async (req, reply) => {
+    const page = req.params.page
+    // A query that does not fit (a ticket given twice) opens nothing.
+    const ticket = req.validationError ? '' : (req.query.ticket ?? '').trim()
     const pernr = tickets.open(ticket)
     const p = pernr ? ctx.people.byPernr(pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
