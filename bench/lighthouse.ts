@@ -57,7 +57,8 @@ async function audit(url: string): Promise<Run> {
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       transferKB: value('total-byte-weight') / 1024,
-      lcpElement: firstNode(audits['largest-contentful-paint-element']?.details) ?? { selector: '(none named)', snippet: '' },
+      // Named by the LCP breakdown insight (the element audit of older versions as a fallback).
+      lcpElement: firstNode(audits['lcp-breakdown-insight']?.details) ?? firstNode(audits['largest-contentful-paint-element']?.details) ?? { selector: '(none named)', snippet: '' },
     }
   } finally {
     chrome.kill()
