@@ -1,48 +1,42 @@
 // In-page timing of the benchmark: every time is taken in the page, at the rendered frame.
 import type { Page } from 'playwright-core'
+import { watchInPage } from './watcher'
 
 /** The visible screen of a route. */
 export const top = (route: string): string => `section.kit-page[data-route="${route}"][aria-hidden="false"]`
 
+/** The end of the `count`-th answer (since the last `since`) to a request whose address contains `path`. */
+export interface Answer {
+  answer: string
+  count?: number
+}
+
+export const answer = (path: string, count = 1): Answer => ({ answer: path, count })
+
 /**
- * Watches, in the page, for each condition (a function body returning a boolean) at every frame;
- * once one holds, notes the moment that frame has been rendered (a message posted from its
- * animation-frame callback runs right after the frame's style, layout and paint). Arm it before
- * the action; the returned function waits for every condition and gives each time less the mark
- * named (a window field).
+ * Watches, in the page, for each condition (a function body returning a boolean) at every frame
+ * and notes the moment the frame it first held in has been rendered (see `watcherScript`). Arm it
+ * before the action; the returned function waits for the page's report of every condition and
+ * gives each time less the mark: a window field, or the end of an answer read from the resource
+ * timings once the page has reported (the driver polls nothing while the page works).
  */
-export async function watchAll<K extends string>(page: Page, conditions: Record<K, string>): Promise<(mark: string) => Promise<Record<K, number>>> {
-  const keys = Object.keys(conditions) as K[]
-  // Passed as text: the runner's compiler would otherwise wrap the page's named functions.
-  await page.evaluate(`(() => {
-    const at = (window.__benchAt = {})
-    const pending = new Map(${JSON.stringify(keys.map((k) => [k, conditions[k]]))}.map(([k, body]) => [k, new Function(body)]))
-    function loop() {
-      for (const [k, holds] of pending) {
-        if (!holds()) continue
-        pending.delete(k)
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => (at[k] = performance.now())
-        channel.port2.postMessage(null)
-      }
-      if (pending.size) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
-  })()`)
+export async function watchAll<K extends string>(page: Page, conditions: Record<K, string>): Promise<(mark: string | Answer) => Promise<Record<K, number>>> {
+  const reported = await watchInPage(page, conditions)
   return async (mark) => {
-    await page.waitForFunction((n) => Object.keys((window as unknown as { __benchAt: object }).__benchAt).length === n, keys.length, { polling: 50, timeout: 60000 })
-    return page.evaluate(
-      ([m, ks]) => {
-        const w = window as unknown as { __benchAt: Record<string, number> } & Record<string, number>
-        return Object.fromEntries(ks.map((k) => [k, w.__benchAt[k] - w[m]]))
-      },
-      [mark, keys] as const,
-    ) as Promise<Record<K, number>>
+    const at = await reported()
+    const from = await page.evaluate((m) => {
+      const w = window as unknown as Record<string, number>
+      if (typeof m === 'string') return w[m]
+      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(m.answer) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0)
+      return done.length >= (m.count ?? 1) ? done[(m.count ?? 1) - 1].responseEnd : NaN
+    }, mark)
+    if (!Number.isFinite(from)) throw new Error('no mark to time from: ' + JSON.stringify(mark))
+    return Object.fromEntries(Object.entries(at).map(([k, t]) => [k, (t as number) - from])) as Record<K, number>
   }
 }
 
 /** The same for one condition. */
-export async function watch(page: Page, done: string): Promise<(mark: string) => Promise<number>> {
+export async function watch(page: Page, done: string): Promise<(mark: string | Answer) => Promise<number>> {
   const drawn = await watchAll(page, { done })
   return async (mark) => (await drawn(mark)).done
 }
@@ -70,21 +64,6 @@ export async function timeTapAll<K extends string>(page: Page, tap: () => Promis
   const drawn = await watchAll(page, conditions)
   await tap()
   return drawn('__benchT0')
-}
-
-/** Marks the moment the `count`-th answer (since the last `since`) to a request whose address contains `path` arrived. */
-export async function markResponse(page: Page, path: string, count = 1): Promise<void> {
-  await page.waitForFunction(
-    ([p, n]) => {
-      const w = window as unknown as { __benchAnswer?: number; __benchSince?: number }
-      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(p) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0)
-      if (done.length < n) return false
-      w.__benchAnswer = done[n - 1].responseEnd
-      return true
-    },
-    [path, count] as const,
-    { polling: 'raf', timeout: 60000 },
-  )
 }
 
 export async function since(page: Page): Promise<void> {

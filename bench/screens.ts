@@ -1,6 +1,6 @@
 // Screen figures of the benchmark: each drives the production build through its real controls.
 import type { Browser, Page } from 'playwright-core'
-import { markResponse, since, sessionAuth, timeTap, timeTapAll, top, watch } from './probe'
+import { answer, since, sessionAuth, timeTap, timeTapAll, top, watch } from './probe'
 import { scrollToEnd, type Scroll } from './scroll'
 import { median, p95, round } from './stats'
 
@@ -22,6 +22,14 @@ export interface ScreenFigures {
   yearViewMs: number
   monthView200Ms: number
   heapMB: number
+  heapTourRatio: number
+  quickEntryAllP50Ms: number
+  quickEntryAllP95Ms: number
+  quickEntrySocialDataP95Ms: number
+  quickEntrySocialP95Ms: number
+  noticeScrollMissedPct: number
+  noticeScrollOver33: number
+  [heapTour: `heapTour${number}MB`]: number
 }
 
 const PAYSLIP_USER = '10000001'
@@ -54,21 +62,35 @@ export async function passwordSignIn(page: Page, base: string, options: { loaded
 type Tab = 'pages/home/index' | 'pages/work/index'
 
 /**
- * The quick entries and when each screen counts as showing its data: the user centre the user's
- * name, the payslip screen its controls with the multi-company button its answer adds, the
- * directory the first level of the organisation.
+ * The quick entries and when each screen counts as showing its data (an expression on `s`, the
+ * screen): the user centre the user's name, the payslip screen its controls with the
+ * multi-company button its answer adds, the directory the first level of the organisation, the
+ * social security screen its embedded view, the notice list its first cards. `held`: the screen
+ * keeps its loading indicator up for a delay of its own after its data has come (the social
+ * security screen, 500 ms).
  */
-const ENTRIES: { tab: Tab; title: string; route: string; data: string }[] = [
-  { tab: 'pages/home/index', title: '个人信息', route: 'pages/usercenter/index', data: `return s.textContent.includes('${PAYSLIP_USER_NAME}')` },
-  { tab: 'pages/home/index', title: '薪资查询', route: 'pages/salary/index', data: `return s.textContent.includes('选择查询时间') && s.textContent.includes('多地发薪')` },
-  { tab: 'pages/work/index', title: '员工查询', route: 'pages/structure/index', data: `return s.querySelectorAll('[role="treeitem"][aria-level="1"]').length > 0` },
+export const ENTRIES: { tab: Tab; title: string; route: string; data: string; held?: boolean }[] = [
+  { tab: 'pages/home/index', title: '个人信息', route: 'pages/usercenter/index', data: `s.textContent.includes('${PAYSLIP_USER_NAME}')` },
+  { tab: 'pages/home/index', title: '薪资查询', route: 'pages/salary/index', data: `s.textContent.includes('选择查询时间') && s.textContent.includes('多地发薪')` },
+  { tab: 'pages/home/index', title: '我的社保', route: 'pages/social/index', data: `__benchBox(s.querySelector('iframe'))`, held: true },
+  { tab: 'pages/home/index', title: '通知公告', route: 'pages/introduction/index', data: `s.querySelectorAll('[data-test="notice-item"]').length > 0` },
+  { tab: 'pages/work/index', title: '员工查询', route: 'pages/structure/index', data: `s.querySelectorAll('[role="treeitem"][aria-level="1"]').length > 0` },
 ]
 
+/** The entries the first-frame and data figures have always timed. */
+export const DATA_ROUTES = new Set(['pages/usercenter/index', 'pages/salary/index', 'pages/structure/index'])
+
+/** A loading indicator on screen; one fading out counts as gone. */
+const LOADING_SHOWN = `[...document.querySelectorAll('.van-toast--loading')].some((t) => !t.classList.contains('van-fade-leave-active') && getComputedStyle(t).display !== 'none' && t.getBoundingClientRect().height > 0)`
+
 export interface EntryTap {
+  route: string
   /** Pointer-down to the screen's first frame. */
   frame: number
   /** Pointer-down to the frame showing the screen's data. */
   data: number
+  /** Pointer-down to the frame showing the data with no loading indicator over it. */
+  uncovered: number
   /** Whether the screen's own chunk had been fetched before the tap. */
   loadedAhead: boolean
 }
@@ -89,15 +111,20 @@ export async function quickEntries(page: Page, rounds: number, chunks: Chunks): 
       await switchTab(page, tab)
       const entry = page.locator(top(tab)).getByText(title, { exact: true }).first()
       const screen = `const s = document.querySelector('${top(route)}'); if (!s || s.getBoundingClientRect().height === 0) return false;`
-      const t = await timeTapAll(page, () => entry.click(), { frame: `${screen} return s.textContent.trim().length > 0`, data: `${screen} ${data}` })
+      const t = await timeTapAll(page, () => entry.click(), {
+        // The social security screen draws nothing of its own under its embedded view.
+        frame: `${screen} return ${route === 'pages/social/index'} || s.textContent.trim().length > 0`,
+        data: `${screen} return ${data}`,
+        uncovered: `${screen} return (${data}) && !${LOADING_SHOWN}`,
+      })
       const chunk = chunks[route]
       if (!chunk) throw new Error('no chunk of its own for ' + route + ' in the build manifest')
       const loadedAhead = await page.evaluate((file) => {
         const t0 = (window as unknown as { __benchT0: number }).__benchT0
         return performance.getEntriesByType('resource').some((e) => e.startTime < t0 && e.name.endsWith('/' + file))
       }, chunk)
-      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
-      taps.push({ ...t, loadedAhead })
+      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), Math.round(t.uncovered), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
+      taps.push({ route, ...t, loadedAhead })
       await page.goBack()
       await page.waitForSelector(top(tab))
     }
@@ -115,8 +142,7 @@ export async function noticeList(page: Page): Promise<{ list: number; tab: numbe
   await since(page)
   const drawn = await watch(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`)
   await openNotices(page)
-  await markResponse(page, '/index/noticeAnnouncement')
-  const list = await drawn('__benchAnswer')
+  const list = await drawn(answer('/index/noticeAnnouncement'))
   const screen = page.locator(top('pages/introduction/index'))
   const tabs = screen.getByRole('tab')
   const before = await screen.locator('[data-test="notice-item"]').first().textContent()
@@ -164,8 +190,7 @@ async function search(page: Page, text: string): Promise<number> {
   await dir.locator('input[type="search"]').fill(text)
   const drawn = await watch(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('${RESULTS_ROOT}'))`)
   await dir.getByRole('button', { name: '搜索' }).click()
-  await markResponse(page, '/user/findOrganizationData')
-  return drawn('__benchAnswer')
+  return drawn(answer('/user/findOrganizationData'))
 }
 
 /**
@@ -235,21 +260,39 @@ async function payslips(page: Page): Promise<{ year: number; month: number }> {
   const drawnMonth = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`)
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
   // The first answer lists the pay dates; the payslip of the first one follows.
-  await markResponse(page, '/salary/month', 2)
-  const month = await drawnMonth('__benchAnswer')
+  const month = await drawnMonth(answer('/salary/month', 2))
   await since(page)
   await salary.getByText('选择查询时间').click()
   await page.locator('.jp-picker').getByText('按年', { exact: true }).click()
   const drawnYear = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="year"] .card__bar').length >= 13`)
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
-  await markResponse(page, '/salary/year')
-  const year = await drawnYear('__benchAnswer')
+  const year = await drawnYear(answer('/salary/year'))
   await page.goBack()
   return { year, month }
 }
 
-/** Visits every screen a user can reach once and returns; the JS heap after garbage collection. */
-async function heapAfterTour(page: Page): Promise<number> {
+const GUIDE = '员工自助 3.8 版本使用指南'
+const GUIDE_PDF = '员工自助使用指南.pdf'
+
+/** Opens a PDF attachment in the document viewer, waits for its first page drawn, and closes it. */
+async function viewDocument(page: Page): Promise<void> {
+  await openNotices(page)
+  const list = page.locator(top('pages/introduction/index'))
+  await list.getByRole('tab', { name: /系统指南/ }).click()
+  await list.locator('[data-test="notice-item"]', { hasText: GUIDE }).first().click()
+  await page.locator(top('pages/notice/index')).locator('[data-test="attachment"]', { hasText: GUIDE_PDF }).click()
+  await page.locator('.kit-doc [data-test="pdf-page"] canvas').first().waitFor({ timeout: 60000 })
+  await page.waitForTimeout(600)
+  await page.locator('.kit-doc__close').click()
+  await page.locator('.kit-doc').waitFor({ state: 'detached' })
+  await page.goBack()
+  await page.locator(top('pages/introduction/index')).waitFor()
+  await page.goBack()
+  await page.locator(top('pages/home/index')).waitFor()
+}
+
+/** Visits every screen a user can reach once and returns, and opens a document in the viewer. */
+async function tour(page: Page): Promise<void> {
   const visits: [tab: string, entry: string][] = [
     ['首页', '个人信息'],
     ['首页', '我的社保'],
@@ -268,16 +311,33 @@ async function heapAfterTour(page: Page): Promise<number> {
     await page.goBack()
     await page.waitForTimeout(200)
   }
+  await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
+  await viewDocument(page)
+}
+
+export const TOURS = 5
+
+/** The JS heap after garbage collection (MB) after each of `TOURS` tours. */
+async function heapTours(page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize / 1024 / 1024
+  const heaps: number[] = []
+  for (let i = 0; i < TOURS; i++) {
+    await tour(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    heaps.push(usedSize / 1024 / 1024)
+    if (process.env.BENCH_DEBUG) console.log('heap after tour', i + 1, round(usedSize / 1024 / 1024))
+  }
+  return heaps
 }
 
 export async function measureScreens(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<ScreenFigures> {
   const signIn: number[] = []
   const frames: number[] = []
   const data: number[] = []
+  const uncovered: number[] = []
+  const socialUncovered: number[] = []
+  const socialData: number[] = []
   const notices: number[] = []
   const tabs: number[] = []
   const scrollMs: number[] = []
@@ -289,7 +349,9 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
   const hits20000Open: number[] = []
   const years: number[] = []
   const months: number[] = []
-  let heap = NaN
+  const missed: { missed: number; intervals: number }[] = []
+  const over33: number[] = []
+  let heaps: number[] = []
   for (let r = 0; r <= runs; r++) {
     const page = await newPage(browser)
     try {
@@ -299,15 +361,22 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
       const n = await noticeList(page)
       const d = await directory(page)
       const p = await payslips(page)
-      if (r === runs) heap = await heapAfterTour(page)
+      if (r === runs) heaps = await heapTours(page)
       const hits20000 = await directory20000(page, base)
       const scroll = await noticeScroll(page, base)
       if (r === 0) continue // warm-up (the longest scroll is left out of it)
       // Last: the hook changes this session's notices.
       const scroll2000 = await noticeScroll2000(page, base)
       signIn.push(s)
-      frames.push(...q.map((t) => t.frame))
-      data.push(...q.map((t) => t.data))
+      const timed = q.filter((t) => DATA_ROUTES.has(t.route))
+      frames.push(...timed.map((t) => t.frame))
+      data.push(...timed.map((t) => t.data))
+      const held = new Set(ENTRIES.filter((e) => e.held).map((e) => e.route))
+      uncovered.push(...q.filter((t) => !held.has(t.route)).map((t) => t.uncovered))
+      socialUncovered.push(...q.filter((t) => held.has(t.route)).map((t) => t.uncovered))
+      socialData.push(...q.filter((t) => held.has(t.route)).map((t) => t.data))
+      missed.push(scroll2000)
+      over33.push(scroll2000.over33)
       notices.push(n.list)
       tabs.push(n.tab)
       scrollMs.push(scroll.ms)
@@ -329,18 +398,26 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
     quickEntryP95Ms: round(p95(frames)),
     quickEntryDataP50Ms: round(median(data)),
     quickEntryDataP95Ms: round(p95(data)),
+    quickEntryAllP50Ms: round(median(uncovered)),
+    quickEntryAllP95Ms: round(p95(uncovered)),
+    quickEntrySocialDataP95Ms: round(p95(socialData)),
+    quickEntrySocialP95Ms: round(p95(socialUncovered)),
     notices2000Ms: round(median(notices)),
     noticeTabMs: round(median(tabs)),
     noticeScrollMs: round(median(scrollMs)),
     noticeScrollLongestFrameMs: round(median(scrollFrame)),
     noticeScrollLongestFrame2000Ms: round(median(scrollFrame2000)),
+    noticeScrollMissedPct: round((100 * missed.reduce((n, m) => n + m.missed, 0)) / missed.reduce((n, m) => n + m.intervals, 0)),
+    noticeScrollOver33: Math.max(...over33),
     members5000Ms: round(median(members)),
     hits5000Ms: round(median(hits)),
     hits5000OpenMs: round(median(hitsOpen)),
     hits20000OpenMs: round(median(hits20000Open)),
     yearViewMs: round(median(years)),
     monthView200Ms: round(median(months)),
-    heapMB: round(heap),
+    heapMB: round(heaps[0]),
+    ...Object.fromEntries(heaps.map((h, i) => [`heapTour${i + 1}MB`, round(h)])),
+    heapTourRatio: round(heaps[heaps.length - 1] / heaps[0], 2),
   }
 }
 
@@ -360,8 +437,9 @@ export async function coldQuickEntries(browser: Browser, base: string, runs: num
       await passwordSignIn(page, base)
       const q = await quickEntries(page, 1, chunks)
       if (r === 0) continue // warm-up
-      data.push(...q.map((t) => t.data))
-      loadedAhead += q.filter((t) => t.loadedAhead).length
+      const timed = q.filter((t) => DATA_ROUTES.has(t.route))
+      data.push(...timed.map((t) => t.data))
+      loadedAhead += timed.filter((t) => t.loadedAhead).length
     } finally {
       await page.context().close()
     }

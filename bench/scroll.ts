@@ -7,13 +7,23 @@ export interface Scroll {
   /** The longest interval between two consecutive animation frames meanwhile. */
   longestFrameMs: number
   frames: number
+  /** The frame interval at rest, before the first step (the median of 30 intervals). */
+  vsyncMs: number
+  /** Frames that took longer than one frame interval (missed at least one vsync). */
+  missed: number
+  /** Frames longer than 33 ms: that missed two vsyncs or more. */
+  over33: number
+  /** Frame intervals measured (the denominator of `missed`). */
+  intervals: number
 }
 
 /**
  * Scrolls the scrolling container of the `item`s inside `screen` by its own height at every
  * animation frame until the item whose text contains `lastText` is fully in view at the bottom,
  * and times it. Frames are the intervals between `requestAnimationFrame` timestamps, so a frame
- * counts everything done between two frames: the list's own growth, style, layout and paint.
+ * counts everything done between two frames: the list's own growth, style, layout and paint. A
+ * frame missed a vsync when it took more than 1.5 intervals at rest, two or more when it took
+ * more than 2.5 (on a 60 Hz display: over 33 ms).
  */
 export async function scrollToEnd(page: Page, screen: string, item: string, lastText: string): Promise<Scroll> {
   // Passed as text: the runner's compiler would otherwise wrap the page's named functions.
@@ -34,13 +44,19 @@ export async function scrollToEnd(page: Page, screen: string, item: string, last
       }
       return false
     }
-    let start = 0, prev = 0, longest = 0, frames = 0, still = 0, lastTop = -1, lastHeight = -1
+    let start = 0, prev = 0, longest = 0, frames = 0, still = 0, lastTop = -1, lastHeight = -1, vsync = 0
+    const intervals = []
     function frame(now) {
-      if (prev) longest = Math.max(longest, now - prev)
+      if (prev) {
+        longest = Math.max(longest, now - prev)
+        intervals.push(now - prev)
+      }
       prev = now
       if (shown()) {
+        const missed = intervals.filter((d) => d > 1.5 * vsync).length
+        const over33 = intervals.filter((d) => d > 2.5 * vsync).length
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve({ ms: performance.now() - start, longestFrameMs: longest, frames })
+        channel.port1.onmessage = () => resolve({ ms: performance.now() - start, longestFrameMs: longest, frames, vsyncMs: vsync, missed, over33, intervals: intervals.length })
         return channel.port2.postMessage(null)
       }
       // A list that stops growing and scrolling for 10 s will not reach its end.
@@ -53,8 +69,17 @@ export async function scrollToEnd(page: Page, screen: string, item: string, last
       frames++
       requestAnimationFrame(frame)
     }
-    // Start from a settled frame.
-    requestAnimationFrame(() => requestAnimationFrame(frame))
+    // The frame interval at rest first, then start from a settled frame.
+    const rest = []
+    let last = 0
+    function idle(now) {
+      if (last) rest.push(now - last)
+      last = now
+      if (rest.length < 30) return requestAnimationFrame(idle)
+      vsync = rest.sort((a, b) => a - b)[15]
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(idle)
   })`
   return (await page.evaluate(script)) as Scroll
 }

@@ -30,12 +30,18 @@ export async function entryScript(origin: string): Promise<string> {
 }
 
 /**
- * Serves a static folder, compressing text files in `encoding` (when the client accepts it, as
+ * Serves a static folder (and a small JSON answer at `/answer`), compressing text files in `encoding` (when the client accepts it, as
  * the app's server does) or not at all; no caching, like the app's server.
  */
 export function serveStatic(dir: string, port: number, encoding?: Encoding): Promise<Server> {
   const packed = new Map<string, Buffer>()
   const server = createServer((req, res) => {
+    // A request of the floor page's own, the smallest answer a backend could give.
+    if (req.url === '/answer') {
+      req.resume()
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
+      return res.end('{"success":true}')
+    }
     let file = normalize(join(dir, decodeURIComponent((req.url ?? '/').split('?')[0])))
     if (!file.startsWith(dir)) file = join(dir, 'index.html')
     try {
