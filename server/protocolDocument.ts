@@ -14,7 +14,7 @@ const INFO = {
     'The operations the app calls, under `/prod`. Every operation is a POST of a JSON body (`/index/annexDownload` a GET with a query) and answers 200 with a JSON record or list;',
     'a refusal is `{ "success": false, "msg": "…" }` with the message the app shows. Before sign-in the `Authorization` header carries the client credential;',
     'once signed in, `Basic ` + Base64 of `app:` + the session token (a refused session answers `{ "success": false, "msg": "认证失败", "code": 401 }`).',
-    'Files (photos, forms, attachments) are fetched with the file cookie the sign-in sets. The request headers the app sends are listed in the README.',
+    'Files (photos, forms, attachments) are fetched with the file cookie the sign-in sets. The request headers the app sends are listed in docs/protocol.md.',
   ].join(' '),
 }
 
