@@ -84,16 +84,30 @@ describe('navigation', () => {
     expect(getCurrentPages()).toHaveLength(4)
   })
 
-  it('takes no taps for a moment after a move, so the rest of a double tap lands nowhere', async () => {
+  it('takes no taps for a moment after a move a tap led to, so the rest of a double tap lands nowhere', async () => {
     vi.useFakeTimers()
     const app = await setup()
     await app.open('/pages/a/index')
     await vi.advanceTimersByTimeAsync(300)
+    document.dispatchEvent(new Event('pointerdown'))
     await app.push('/pages/b/index')
     expect(app.wrapper.classes()).toContain('is-settling')
     await vi.advanceTimersByTimeAsync(299)
     expect(app.wrapper.classes()).toContain('is-settling')
     await vi.advanceTimersByTimeAsync(1)
+    expect(app.wrapper.classes()).not.toContain('is-settling')
+  })
+
+  it.each([
+    ['no tap came before it', () => {}],
+    ['its tap is long past', () => document.dispatchEvent(new Event('pointerdown'))],
+  ])('leaves the screen usable at once after a move when %s', async (_, before) => {
+    vi.useFakeTimers()
+    const app = await setup()
+    await app.open('/pages/a/index')
+    before()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.push('/pages/b/index')
     expect(app.wrapper.classes()).not.toContain('is-settling')
   })
 
