@@ -1,26 +1,25 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { useOnline } from '@vueuse/core'
+
+const online = useOnline()
 
 /**
  * Whether the phone has a network, as the browser reports it (`navigator.onLine` and its
  * online/offline events). False means certainly offline; true only that a link is up.
  */
-export const network = reactive({ online: true })
+export const network = reactive({ online })
 
 const dropListeners = new Set<() => void>()
 const backListeners = new Set<() => void>()
 
-function update() {
-  const was = network.online
-  network.online = typeof navigator === 'undefined' || navigator.onLine !== false
-  if (!network.online) for (const l of [...dropListeners]) l()
-  else if (!was) for (const l of [...backListeners]) l()
-}
-
-if (typeof window !== 'undefined') {
-  update()
-  window.addEventListener('online', update)
-  window.addEventListener('offline', update)
-}
+// Synchronous, so a request under way fails in the same turn as the browser's event.
+watch(
+  online,
+  (now) => {
+    for (const l of [...(now ? backListeners : dropListeners)]) l()
+  },
+  { flush: 'sync' },
+)
 
 /** True when the browser reports no network at all. */
 export function isOffline(): boolean {
