@@ -141,7 +141,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
     auths: [],
   }
 
-  async function answer(req: RecordedRequest): Promise<ResultPair<unknown>> {
+  async function answer(req: RecordedRequest): Promise<ResultPair> {
     const script = backend.get(req.path)
     if (script === undefined) return [{ errMsg: `request:fail unscripted ${req.path}` }, undefined]
     let handler: Handler = script
@@ -174,7 +174,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
   const services: KitServices = {
     storage,
     request: {
-      request<T>(o: RequestOptions) {
+      request(o: RequestOptions) {
         const url = String(o.url)
         const { path, query } = parseUrl(url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url)
         const decoded: Record<string, string> = {}
@@ -191,7 +191,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
           query: decoded,
         }
         rec.requests.push(req)
-        return answer(req) as Promise<ResultPair<T>>
+        return answer(req)
       },
     },
     device: {

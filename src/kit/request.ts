@@ -6,7 +6,7 @@ const DEFAULT_TIMEOUT = 60000
 
 export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetch(...a)): RequestService {
   return {
-    async request<T>({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: Parameters<RequestService['request']>[0]): Promise<ResultPair<T>> {
+    async request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: Parameters<RequestService['request']>[0]): Promise<ResultPair> {
       if (isRefusedAddress(url)) return [{ errMsg: 'request:fail insecure address' }, undefined]
       // With no network there is nothing to wait for: the failure comes at once, not at the time-out.
       if (isOffline()) return [{ errMsg: 'request:fail offline' }, undefined]
@@ -30,7 +30,7 @@ export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetc
         const text = await res.text()
         const resHeaders: Record<string, string> = {}
         res.headers.forEach((v, k) => (resHeaders[k] = v))
-        const response: Response<T> = { statusCode: res.status, header: resHeaders, data: parseBody(text) as T }
+        const response: Response = { statusCode: res.status, header: resHeaders, data: parseBody(text) }
         return [null, response]
       } catch (e) {
         // Anything that goes wrong, before sending too, is the caller's transport failure.
