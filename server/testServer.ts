@@ -1,5 +1,6 @@
-// A demo backend for the server tests, driven through Fastify's inject.
+// A demo backend for the server tests, driven through Fastify's inject; closed when the test ends.
 import type { InjectOptions } from 'fastify'
+import { onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { configFromEnv, type Limits, type ServerConfig } from './config'
 import { b64encode, md5 } from './codec'
@@ -31,6 +32,7 @@ export async function testServer(options: { env?: NodeJS.ProcessEnv; config?: Pa
   const base = configFromEnv(options.env ?? {})
   const config: ServerConfig = { ...base, quiet: true, smsCode: TEST_SMS_CODE, ...options.config, limits: { ...base.limits, ...options.limits } }
   const { app, ctx } = await buildServer(config)
+  onTestFinished(() => app.close())
   const inject = (opts: InjectOptions) => app.inject(opts)
   const request = (path: string, body: unknown, o: CallOptions = {}) =>
     app.inject({
