@@ -10,7 +10,7 @@ import type {
   ToastOptions,
 } from '@/kit'
 import { APP_VERSION, APP_VERSION_CODE } from '@/kit'
-import { createMemoryStorage } from '@/kit/storage'
+import { createMemoryStorage } from './memoryStorage'
 import { BIO_ERR } from '@/kit/biometric'
 import { parseUrl } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
