@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { useOnline } from '@vueuse/core'
+import { useEventListener, useOnline } from '@vueuse/core'
 
 const online = useOnline()
 
@@ -12,14 +12,28 @@ export const network = reactive({ online })
 const dropListeners = new Set<() => void>()
 const backListeners = new Set<() => void>()
 
-// Synchronous, so a request under way fails in the same turn as the browser's event.
+/** The network went since it was last back (or the page started without one). */
+let gone = !online.value
+
+// Synchronous, so a request under way fails in the same turn as the browser's report.
 watch(
   online,
   (now) => {
-    for (const l of [...(now ? backListeners : dropListeners)]) l()
+    if (now) return
+    gone = true
+    for (const l of [...dropListeners]) l()
   },
   { flush: 'sync' },
 )
+// The state also follows the connection's change event, which comes before the window's
+// online event; screens hear of the network's return at the online event.
+if (typeof window !== 'undefined') {
+  useEventListener(window, 'online', () => {
+    if (!gone) return
+    gone = false
+    for (const l of [...backListeners]) l()
+  })
+}
 
 /** True when the browser reports no network at all. */
 export function isOffline(): boolean {
