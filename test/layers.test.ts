@@ -29,7 +29,7 @@ const isPackage = (spec: string) => !spec.startsWith('src') && !spec.startsWith(
 const packageOf = (spec: string) => spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/')
 
 // The document viewer's renderers and sanitiser, and the service worker's window side, are the kit's own libraries.
-const KIT_PACKAGES = ['vue', 'vant', '@vant/use', '@vueuse/core', 'pdfjs-dist', 'mammoth', 'read-excel-file', 'dompurify', 'fflate', 'workbox-window']
+const KIT_PACKAGES = ['vue', 'vant', '@vant/use', '@vueuse/core', 'focus-trap', 'pdfjs-dist', 'mammoth', 'read-excel-file', 'dompurify', 'fflate', 'workbox-window']
 
 describe('layers', () => {
   it('finds the imports it checks', () => {
