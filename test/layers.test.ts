@@ -37,7 +37,7 @@ describe('layers', () => {
     expect(sources('src/kit')).toEqual(expect.arrayContaining(['src/kit/navigation.ts', 'src/kit/KitApp.vue', 'src/kit/viewer/PdfView.vue']))
   })
 
-  it('the kit imports nothing outside itself, Vue and its composables, the control kit, its document renderers and the worker\'s window side', () => {
+  it('the kit imports nothing outside itself, Vue and its composables, the focus trap, the control kit, its document renderers and the worker\'s window side', () => {
     expect(refused('src/kit', (s) => within('src/kit')(s) || (isPackage(s) && KIT_PACKAGES.includes(packageOf(s))))).toEqual([])
   })
 
