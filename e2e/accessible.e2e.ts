@@ -19,15 +19,13 @@
 //   pages/team/index
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectAccessible, visit } from './axe'
-import { demo, openGuideNotice, openTab, readKv, RECORD_SCREENS, screen, startSignedIn, turnWheel, watchErrors } from './helpers'
+import { demo, freshPicture, openGuideNotice, openTab, RECORD_SCREENS, screen, startSignedIn, turnWheel, watchErrors } from './helpers'
 
 /** Waits for the login screen's verification picture and returns its characters. */
 async function pictureCode(page: Page): Promise<string> {
   const login = screen(page, 'pages/login/index')
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await page.waitForTimeout(900)
-  await login.locator('canvas').click()
-  return String(await readKv(page, 'imgcode'))
+  return freshPicture(login)
 }
 
 test('signed out: the login screen in both modes, the password reset with its sheet, and the SMS step', async ({ page }) => {

@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, readKv, screen, watchErrors } from './helpers'
+import { demo, freshPicture, screen, watchErrors } from './helpers'
 import { configuredBuild, demoBackend, freePort } from './servers'
 
 let api = ''
@@ -50,10 +50,9 @@ test('the app on one origin signs in against the backend on another, and reads n
   await expect(login).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   await login.getByText('密码登录', { exact: true }).click()
-  await page.waitForTimeout(900)
-  await login.locator('canvas').click()
+  const code = await freshPicture(login)
   await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-  await login.locator('input[name="verCodes"]').fill(String(await readKv(page, 'imgcode')))
+  await login.locator('input[name="verCodes"]').fill(code)
   await login.locator('input[name="intro"]').fill(demo.password)
   await login.getByRole('button', { name: '登录' }).click()
 

@@ -39,6 +39,17 @@ export async function readKv(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/**
+ * Taps the login screen's verification picture for a fresh one, once the picture of this showing
+ * is drawn (the screen draws it a moment after it shows), and returns its characters.
+ */
+export async function freshPicture(login: Locator): Promise<string> {
+  const picture = login.getByRole('button', { name: '验证码图片' })
+  await expect(picture).toHaveAttribute('aria-busy', 'false')
+  await picture.click()
+  return String(await readKv(login.page(), 'imgcode'))
+}
+
 /** The screen on top. */
 export function screen(page: Page, route: string) {
   return page.locator(`section.kit-page[data-route="${route}"][aria-hidden="false"]`)

@@ -6,7 +6,7 @@ import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
-import { demo, readKv, screen, signedInKeys, watchErrors } from './helpers'
+import { demo, freshPicture, readKv, screen, signedInKeys, watchErrors } from './helpers'
 import { answering, configuredBuild, freePort, root } from './servers'
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
@@ -161,10 +161,9 @@ test('a password sign-in through the site reaches home', async ({ page }) => {
   await expect(login).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   await login.getByText('密码登录', { exact: true }).click()
-  await page.waitForTimeout(900)
-  await login.locator('canvas').click()
+  const code = await freshPicture(login)
   await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-  await login.locator('input[name="verCodes"]').fill(String(await readKv(page, 'imgcode')))
+  await login.locator('input[name="verCodes"]').fill(code)
   await login.locator('input[name="intro"]').fill(demo.password)
   await login.getByRole('button', { name: '登录' }).click()
   const home = screen(page, 'pages/home/index')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { demo, missedTaps, readKv, resetBackend, screen, seedStorage, slowDown, tapTwice, watchErrors } from './helpers'
+import { demo, freshPicture, missedTaps, readKv, resetBackend, screen, seedStorage, slowDown, tapTwice, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
@@ -10,9 +10,7 @@ async function pictureCode(page: Page): Promise<string> {
   const login = screen(page, LOGIN)
   await expect(login).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await page.waitForTimeout(900)
-  await login.locator('canvas').click()
-  const code = String(await readKv(page, 'imgcode'))
+  const code = await freshPicture(login)
   expect(code).toMatch(/^[A-Z2-9]{4}$/)
   return code
 }

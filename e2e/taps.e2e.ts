@@ -2,7 +2,7 @@
 // something runs once until its answer is in, against the demo backend.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
-import { demo, openTab, readKv, resetBackend, screen, slowDown, startSignedIn, tapTwice, watchErrors } from './helpers'
+import { demo, freshPicture, openTab, readKv, resetBackend, screen, slowDown, startSignedIn, tapTwice, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
@@ -12,11 +12,10 @@ async function loginForm(page: Page, pernr: string, password?: string): Promise<
   await page.goto('/')
   const login = screen(page, LOGIN)
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await page.waitForTimeout(900)
   if (password) await login.getByText('密码登录', { exact: true }).click()
-  await login.locator('canvas').click()
+  const code = await freshPicture(login)
   await login.locator('input[name="name"]').fill(pernr)
-  await login.locator('input[name="verCodes"]').fill(String(await readKv(page, 'imgcode')))
+  await login.locator('input[name="verCodes"]').fill(code)
   if (password) await login.locator('input[name="intro"]').fill(password)
   return login.getByRole('button', { name: '登录' })
 }

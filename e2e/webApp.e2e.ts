@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, expect, test, type Page } from '@playwright/test'
 import config from '../playwright.config'
-import { demo, emulateSafeArea, openGuideNotice, readKv, screen, startSignedIn, underWorker, watchErrors } from './helpers'
+import { demo, emulateSafeArea, freshPicture, openGuideNotice, readKv, screen, startSignedIn, underWorker, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'
@@ -143,10 +143,9 @@ test.describe('without a network', () => {
     const login = screen(page, LOGIN)
     await login.getByText('密码登录', { exact: true }).click()
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-    await page.waitForTimeout(900)
-    await login.locator('canvas').click()
+    const code = await freshPicture(login)
     await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-    await login.locator('input[name="verCodes"]').fill(String(await readKv(page, 'imgcode')))
+    await login.locator('input[name="verCodes"]').fill(code)
     await login.locator('input[name="intro"]').fill(demo.password)
     return login
   }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { parseEnv } from 'node:util'
 
 /** Limits against guessing and flooding; every one can be set from the environment. */
 export interface Limits {
@@ -103,22 +104,13 @@ const LIMIT_VARS: Record<keyof Limits, string> = {
   registrationCodesPerAddress: 'REGISTRATION_CODES_PER_ADDRESS',
 }
 
-function envFile(): Record<string, string> {
+function envFile(): NodeJS.Dict<string> {
   // The app's build settings hold the client credentials the backend must accept.
   try {
-    return parse(readFileSync(new URL('../.env', import.meta.url), 'utf8'))
+    return parseEnv(readFileSync(new URL('../.env', import.meta.url), 'utf8'))
   } catch {
     return {}
   }
-}
-
-function parse(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line)
-    if (m) out[m[1]] = m[2]
-  }
-  return out
 }
 
 /** A positive whole number from the environment, else the default. */

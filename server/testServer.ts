@@ -1,5 +1,6 @@
-// A demo backend for the server tests, driven through Fastify's inject.
+// A demo backend for the server tests, driven through Fastify's inject; closed when the test ends.
 import type { InjectOptions } from 'fastify'
+import { onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { configFromEnv, type Limits, type ServerConfig } from './config'
 import { b64encode, md5 } from './codec'
@@ -32,6 +33,7 @@ export async function testServer(options: { env?: NodeJS.ProcessEnv; config?: Pa
   const config: ServerConfig = { ...base, quiet: true, smsCode: TEST_SMS_CODE, ...options.config, limits: { ...base.limits, ...options.limits } }
   // Every answer a test receives is first checked against its operation's answer schema.
   const { app, ctx } = await buildServer(config, { checkAnswers: true })
+  onTestFinished(() => app.close())
   const inject = (opts: InjectOptions) => app.inject(opts)
   const request = (path: string, body: unknown, o: CallOptions = {}) =>
     app.inject({

@@ -10,7 +10,7 @@ import type {
   ToastOptions,
 } from '@/kit'
 import { APP_VERSION, APP_VERSION_CODE } from '@/kit'
-import { createMemoryStorage } from '@/kit/storage'
+import { createMemoryStorage } from './memoryStorage'
 import { BIO_ERR } from '@/kit/biometric'
 import { parseUrl } from '@/kit/navigation'
 import { baseUrl } from '@/app/settings'
@@ -141,7 +141,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
     auths: [],
   }
 
-  async function answer(req: RecordedRequest): Promise<ResultPair<unknown>> {
+  async function answer(req: RecordedRequest): Promise<ResultPair> {
     const script = backend.get(req.path)
     if (script === undefined) return [{ errMsg: `request:fail unscripted ${req.path}` }, undefined]
     let handler: Handler = script
@@ -174,7 +174,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
   const services: KitServices = {
     storage,
     request: {
-      request<T>(o: RequestOptions) {
+      request(o: RequestOptions) {
         const url = String(o.url)
         const { path, query } = parseUrl(url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url)
         const decoded: Record<string, string> = {}
@@ -191,7 +191,7 @@ export function createFakeKit(options: FakeKitOptions = {}) {
           query: decoded,
         }
         rec.requests.push(req)
-        return answer(req) as Promise<ResultPair<T>>
+        return answer(req)
       },
     },
     device: {

@@ -29,7 +29,7 @@ const isPackage = (spec: string) => !spec.startsWith('src') && !spec.startsWith(
 const packageOf = (spec: string) => spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/')
 
 // The document viewer's renderers and sanitiser, and the service worker's window side, are the kit's own libraries.
-const KIT_PACKAGES = ['vue', 'vant', '@vant/use', 'pdfjs-dist', 'mammoth', 'read-excel-file', 'dompurify', 'fflate', 'workbox-window']
+const KIT_PACKAGES = ['vue', 'vant', '@vant/use', '@vueuse/core', 'focus-trap', 'pdfjs-dist', 'mammoth', 'read-excel-file', 'dompurify', 'fflate', 'workbox-window']
 
 describe('layers', () => {
   it('finds the imports it checks', () => {
@@ -37,7 +37,7 @@ describe('layers', () => {
     expect(sources('src/kit')).toEqual(expect.arrayContaining(['src/kit/navigation.ts', 'src/kit/KitApp.vue', 'src/kit/viewer/PdfView.vue']))
   })
 
-  it('the kit imports nothing outside itself, Vue, the control kit, its document renderers and the worker\'s window side', () => {
+  it('the kit imports nothing outside itself, Vue and its composables, the focus trap, the control kit, its document renderers and the worker\'s window side', () => {
     expect(refused('src/kit', (s) => within('src/kit')(s) || (isPackage(s) && KIT_PACKAGES.includes(packageOf(s))))).toEqual([])
   })
 

@@ -1,17 +1,10 @@
 import { getStorageSync, hasDeviceInfoService, request, requestAfter, type Method, type RequestOptions, type ResultPair } from '@/kit'
 import { commonConfig } from './config'
 import { DEVICE_FIELDS, storeDeviceRecord } from './deviceRecord'
+import { isRecord } from './values'
 
-/** What screens read from a backend body; every field may be missing or of another type. */
-export interface ApiBody {
-  success?: unknown
-  msg?: unknown
-  data?: unknown
-  code?: unknown
-  [field: string]: unknown
-}
-
-export type ApiResult = ResultPair<ApiBody>
+/** A backend's answer, its body not yet read: the decoders of `api/` give it a type. */
+export type ApiResult = ResultPair
 
 const storedToken = (): string => {
   const token = getStorageSync('token')
@@ -53,9 +46,7 @@ export function requestHeaders(contentType?: string): Record<string, string> {
 
 /** The backend's answer to a call whose session it no longer accepts: "认证失败", or code 401. */
 export function isSessionRefusal(body: unknown): boolean {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return false
-  const b = body as ApiBody
-  return b.msg === '认证失败' || b.code === 401
+  return isRecord(body) && (body.msg === '认证失败' || body.code === 401)
 }
 
 /** A renewal of the session under way: requests that would carry the stored session wait for it. */
@@ -105,7 +96,7 @@ function send(method: Method, path: string, data: unknown, contentType?: string,
   // Nothing is thrown to a caller: a failure to build or send the request is a transport failure.
   try {
     const held = renewal && !options.beforeSignIn && storedToken() ? renewal : null
-    const sent = held ? requestAfter<ApiBody>(held, build) : request<ApiBody>(build())
+    const sent = held ? requestAfter(held, build) : request(build())
     return sent.then(watch).catch(failed)
   } catch (e) {
     return Promise.resolve(failed(e))

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { navigateBack, redirectTo, systemBack } from '@/kit'
+import { useScreenTimers } from './screenTimers'
 import { mountApp, type MountedApp, type MountOptions } from '../../test/harness'
 import { SETTLE_MS } from './oneAtATime'
 
@@ -118,4 +120,28 @@ it('a successful password reset forgets the stored keys even when the user leave
   systemBack()
   await app.flush()
   expect(app.storage.dump()).toEqual({})
+})
+
+it('timers of a child shown with v-if stop when the child unmounts, while the screen stays', async () => {
+  const fired: string[] = []
+  const shown = ref(true)
+  const Child = defineComponent({
+    setup() {
+      useScreenTimers()(1000, () => fired.push('child'))
+      return () => h('i')
+    },
+  })
+  const screen = defineComponent({
+    setup() {
+      useScreenTimers()(2000, () => fired.push('screen'))
+      return () => h('div', shown.value ? [h(Child)] : [])
+    },
+  })
+  const app = await mountApp({ routes: [{ path: 'pages/one/index', title: '', root: true, customHeader: false, component: () => Promise.resolve({ default: screen }) }] })
+  await app.open('/pages/one/index')
+  shown.value = false
+  await nextTick()
+  await vi.advanceTimersByTimeAsync(2000)
+  expect(fired).toEqual(['screen'])
+  app.unmount()
 })

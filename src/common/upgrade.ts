@@ -1,5 +1,5 @@
 /**
- * App upgrade: the version check, the state of its pop-up and the install flow.
+ * App upgrade: the version check and the state of its pop-up; the install flow is `useUpgradeInstall`'s.
  *
  *   const upgrade = useUpgrade()                 // home screen: automatic check
  *   const upgrade = useUpgrade({ manual: true }) // about screen: "检查新版本"
@@ -16,31 +16,17 @@
  * at 100 % while the package installs, and a download or install that fails says so in the
  * pop-up, which offers the update again (a mandatory one stays the only way on).
  */
-import { getCurrentInstance, onBeforeUnmount, reactive } from 'vue'
-import {
-  downloadFile,
-  getSystemInfoSync,
-  hideLoading,
-  hideTabBar,
-  installPackage,
-  onUnload,
-  openURL,
-  restartApp,
-  showTabBar,
-  showToast,
-  updatesByDeployment,
-  type DownloadTask,
-} from '@/kit'
-import { commonConfig } from './config'
+import { reactive } from 'vue'
+import { getSystemInfoSync, hideLoading, hideTabBar, showTabBar, showToast } from '@/kit'
 import { homeApi, isNoAnswer, type VersionOffer } from './api'
-import { permittedAddress } from './addresses'
 import { expiringStorageDay } from './expiringStorage'
 import { useScreenTimers } from './screenTimers'
+import { useUpgradeInstall } from './upgradeInstall'
 import { asText } from './values'
 
+export { encodedAddress, packageAddress, RESTART_DELAY } from './upgradeInstall'
+
 export const SUPPRESS_KEY = 'hiddenUppopFale'
-/** How long "更新成功，重启中" stays up before the app restarts. */
-export const RESTART_DELAY = 1500
 
 export interface UpgradeOptions {
   /** The about screen's check on demand. */
@@ -71,36 +57,13 @@ export function splitNotes(notes: unknown): string[] {
     .filter((line) => line !== '')
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-/**
- * The address of a package that may be installed: only from the backend's own host, over
- * HTTPS (plain HTTP on loopback). Relative addresses are taken relative to the backend.
- * Null for anything else.
- */
-export function packageAddress(url: string, backend: string = commonConfig().baseUrl): string | null {
-  if (!url.trim()) return null
-  try {
-    const u = new URL(url, backend)
-    const b = new URL(backend)
-    if (u.host !== b.host) return null
-    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname)) ? u.href : null
-  } catch {
-    return null
-  }
-}
-
-/** The download address as the system opens it; "" for one it cannot encode or the build refuses. */
-export function encodedAddress(url: string): string {
-  try {
-    return permittedAddress(encodeURI(url))
-  } catch {
-    return ''
-  }
-}
-
 export function useUpgrade(options: UpgradeOptions = {}) {
   const manual = options.manual === true
+  let mandatory = false
+  const flow = useUpgradeInstall(() => {
+    state.show = true
+    if (mandatory) hideTabBar()
+  })
   const state: UpgradeState = reactive({
     show: false,
     versionStr: '1.0.0530',
@@ -108,21 +71,11 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     downloadUrl: '',
     updateContent: [],
     updateDate: '',
-    upgrading: false,
-    downloadTime: 0,
-    failed: '',
+    upgrading: flow.upgrading,
+    downloadTime: flow.downloadTime,
+    failed: flow.failed,
   })
-  let downloadTask: DownloadTask | undefined
-  /** A start is under way, from the tap until its download or install has ended. */
-  let busy = false
-  let mandatory = false
   const after = useScreenTimers()
-
-  const end = () => {
-    downloadTask?.abort()
-  }
-  onUnload(end)
-  if (getCurrentInstance()) onBeforeUnmount(end)
 
   function offer(content: VersionOffer, suppressed: boolean) {
     if (!suppressed) after(0, () => (state.show = true))
@@ -163,86 +116,8 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     }
   }
 
-  /** The start failed: the pop-up says so and offers the update again. */
-  function fail(text: string) {
-    busy = false
-    downloadTask = undefined
-    state.upgrading = false
-    state.downloadTime = 0
-    state.failed = text
-    state.show = true
-    if (mandatory) hideTabBar()
-  }
-
-  function install(filePath: string, failure: string) {
-    installPackage({ filePath, force: true }).then(
-      () => {
-        showToast({ title: '更新成功，重启中', icon: 'none', duration: RESTART_DELAY, mask: true })
-        // Once installed, the restart is the app's, not the screen's: it happens even if
-        // the user leaves the screen meanwhile.
-        setTimeout(restartApp, RESTART_DELAY)
-      },
-      () => fail(failure),
-    )
-  }
-
-  /**
-   * A new deployment of the web build: there is nothing to download, so the download step is
-   * complete at once while the installer lets the deployment take over, and the restart
-   * reloads into it. A deployment that cannot be taken is a failed download.
-   */
-  function takeDeployment() {
-    state.downloadTime = 100
-    hideLoading()
-    after(100, () => install('', '下载失败'))
-  }
-
-  /**
-   * "马上更新": a web build takes its new deployment; otherwise Android downloads and
-   * installs, other systems open the address. Ignored while a start is under way.
-   */
-  function start(): void {
-    if (busy || state.upgrading) return
-    if (updatesByDeployment()) {
-      begin()
-      return takeDeployment()
-    }
-    if (getSystemInfoSync().osName !== 'Android') {
-      const address = encodedAddress(state.downloadUrl)
-      if (address) openURL(address)
-      return
-    }
-    const url = packageAddress(state.downloadUrl)
-    if (!url) {
-      console.warn('update package refused: not from the backend host over HTTPS')
-      return
-    }
-    begin()
-    const task = downloadFile({ url, timeout: commonConfig().downloadTimeout })
-    downloadTask = task
-    task.onProgressUpdate((p) => {
-      if (downloadTask === task) state.downloadTime = p.progress
-    })
-    task.result.then(
-      (r) => {
-        if (downloadTask !== task) return
-        if (r.statusCode !== 200) return fail('下载失败')
-        state.downloadTime = 100
-        hideLoading()
-        after(100, () => install(r.tempFilePath, '安装失败'))
-      },
-      () => {
-        if (downloadTask === task) fail('下载失败')
-      },
-    )
-  }
-
-  function begin() {
-    busy = true
-    state.failed = ''
-    state.downloadTime = 0
-    state.upgrading = true
-  }
+  /** "马上更新": the install flow, from the address offered. */
+  const start = () => flow.start(state.downloadUrl)
 
   /** "以后再说". */
   function postpone(): void {

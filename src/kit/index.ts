@@ -58,10 +58,10 @@ export const clearStorageSync = (): void => services.storage.clearStorageSync()
 
 // request
 // A screen's request: its answer never arrives once the screen has closed.
-export const request = <T = unknown>(options: RequestOptions) => ownedRequest(() => services.request.request<T>(options))
+export const request = (options: RequestOptions) => ownedRequest(() => services.request.request(options))
 /** The same, sent once `ready` has settled, with the options `options()` gives then. */
-export const requestAfter = <T = unknown>(ready: Promise<unknown>, options: () => RequestOptions) =>
-  ownedRequestAfter(ready, () => services.request.request<T>(options()))
+export const requestAfter = (ready: Promise<unknown>, options: () => RequestOptions) =>
+  ownedRequestAfter(ready, () => services.request.request(options()))
 
 // device
 export const getSystemInfo = () => services.device.getSystemInfo()

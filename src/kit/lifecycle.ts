@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { HookName, PageEntry } from './pageEntry'
 import type { Query } from './types'
 
@@ -10,7 +10,15 @@ function register(name: HookName, hook: (arg?: unknown) => unknown): void {
     console.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a screen`)
     return
   }
-  entry.hooks[name].push(hook)
+  const hooks = entry.hooks[name]
+  hooks.push(hook)
+  // A hook of a component that goes away (a child behind v-if) goes with it.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      const at = hooks.indexOf(hook)
+      if (at >= 0) hooks.splice(at, 1)
+    })
+  }
 }
 
 export const onLoad = (hook: (query: Query) => unknown) => register('load', (q) => hook(q as Query))

@@ -2,9 +2,10 @@
  * The surfaces drawn over the screens (the control kit's dialogs, sheets, pickers and picture
  * viewer, and the document viewer) as modal dialogs: each is named (by its title, else its
  * message), focus moves into it when it opens, Tab and Shift+Tab stay inside while it is the
- * topmost, and focus returns to where it was when it closes. Whoever opens a surface (the kit
+ * topmost (a focus trap of `focus-trap` each), and focus returns to where it was when it closes. Whoever opens a surface (the kit
  * or a component's own pop-up) needs nothing more: open surfaces are found in the page.
  */
+import { createFocusTrap, type FocusTrap } from 'focus-trap'
 
 /** An open surface: a pop-up of the control kit (toasts aside) or the document viewer. */
 const isSurface = (el: Element): el is HTMLElement =>
@@ -20,7 +21,7 @@ function isOpen(el: HTMLElement): boolean {
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
 
 /** The elements inside `root` (itself included) that Tab reaches, in order. */
-export function tabbables(root: HTMLElement): HTMLElement[] {
+function tabbables(root: HTMLElement): HTMLElement[] {
   const all = [root, ...root.querySelectorAll<HTMLElement>(TABBABLE)]
   return all.filter((el) => el.matches(TABBABLE) && el.tabIndex >= 0 && !el.matches(':disabled') && !el.closest('[inert]') && el.getClientRects().length > 0)
 }
@@ -60,6 +61,7 @@ interface Open {
   el: HTMLElement
   /** Where focus was when it opened. */
   returnTo: HTMLElement | null
+  trap: FocusTrap
 }
 
 const stack: Open[] = []
@@ -69,11 +71,30 @@ let lastOutside: HTMLElement | null = null
 const inSurface = (node: Node | null) => !!node && stack.some((s) => s.el.contains(node))
 const top = () => stack[stack.length - 1]
 
-function focusInto(el: HTMLElement): void {
-  if (el.contains(document.activeElement)) return
+/** Where focus goes in a surface: what has it there already, else the surface or its first control. */
+function focusTarget(el: HTMLElement): HTMLElement {
+  if (el.contains(document.activeElement) && document.activeElement instanceof HTMLElement) return document.activeElement
   const target = el.hasAttribute('tabindex') ? el : (tabbables(el)[0] ?? el)
   if (!target.hasAttribute('tabindex') && !target.matches(TABBABLE)) target.setAttribute('tabindex', '-1')
-  target.focus({ preventScroll: true })
+  return target
+}
+
+function focusInto(el: HTMLElement): void {
+  if (!el.contains(document.activeElement)) focusTarget(el).focus({ preventScroll: true })
+}
+
+/** Keeps Tab, Shift+Tab and focus inside the surface while it is the topmost; focus moves in at once. */
+function trapFocus(el: HTMLElement): FocusTrap {
+  return createFocusTrap(el, {
+    initialFocus: () => focusTarget(el),
+    fallbackFocus: () => focusTarget(el),
+    delayInitialFocus: false,
+    preventScroll: true,
+    escapeDeactivates: false,
+    allowOutsideClick: true,
+    // Where focus returns is decided when the surface closes.
+    returnFocusOnDeactivate: false,
+  })
 }
 
 /** Still there for the user: connected, shown, and not on a hidden screen. */
@@ -83,14 +104,16 @@ function opened(el: HTMLElement): void {
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   // The control kit may already have moved focus onto the dialog itself.
   const before = active && !el.contains(active) ? active : lastOutside && !el.contains(lastOutside) ? lastOutside : null
-  stack.push({ el, returnTo: before })
   describe(el)
   nameCloseControls(el)
-  focusInto(el)
+  const trap = trapFocus(el)
+  stack.push({ el, returnTo: before, trap })
+  trap.activate()
 }
 
 function closed(entry: Open): void {
   stack.splice(stack.indexOf(entry), 1)
+  entry.trap.deactivate({ returnFocus: false })
   const focus = document.activeElement
   const lost = !focus || focus === document.body || entry.el.contains(focus) || !reachable(focus as HTMLElement)
   if (!lost) return
@@ -114,26 +137,9 @@ export function syncSurfaces(): void {
   for (const { el } of stack) describePictures(el)
 }
 
-function onKeydown(e: KeyboardEvent): void {
-  const open = top()
-  if (e.key !== 'Tab' || !open) return
-  const items = tabbables(open.el)
-  const at = items.indexOf(document.activeElement as HTMLElement)
-  const wrapTo = e.shiftKey ? (at <= 0 ? items[items.length - 1] : null) : at === -1 || at === items.length - 1 ? items[0] : null
-  if (!items.length) {
-    e.preventDefault()
-    focusInto(open.el)
-  } else if (wrapTo) {
-    e.preventDefault()
-    wrapTo.focus({ preventScroll: true })
-  }
-}
-
 function onFocusIn(e: FocusEvent): void {
   const target = e.target instanceof HTMLElement ? e.target : null
   if (!inSurface(target)) lastOutside = target
-  const open = top()
-  if (open && target && !open.el.contains(target)) focusInto(open.el)
 }
 
 function onFocusOut(e: FocusEvent): void {
@@ -148,7 +154,6 @@ export function installModalFocus(): void {
   // One look per batch of changes: surfaces open and close by being added, shown and hidden.
   observer = new MutationObserver(syncSurfaces)
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-hidden'] })
-  document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', onFocusIn, true)
   document.addEventListener('focusout', onFocusOut, true)
 }

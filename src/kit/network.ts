@@ -1,25 +1,38 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { useEventListener, useOnline } from '@vueuse/core'
+
+const online = useOnline()
 
 /**
  * Whether the phone has a network, as the browser reports it (`navigator.onLine` and its
  * online/offline events). False means certainly offline; true only that a link is up.
  */
-export const network = reactive({ online: true })
+export const network = reactive({ online })
 
 const dropListeners = new Set<() => void>()
 const backListeners = new Set<() => void>()
 
-function update() {
-  const was = network.online
-  network.online = typeof navigator === 'undefined' || navigator.onLine !== false
-  if (!network.online) for (const l of [...dropListeners]) l()
-  else if (!was) for (const l of [...backListeners]) l()
-}
+/** The network went since it was last back (or the page started without one). */
+let gone = !online.value
 
+// Synchronous, so a request under way fails in the same turn as the browser's report.
+watch(
+  online,
+  (now) => {
+    if (now) return
+    gone = true
+    for (const l of [...dropListeners]) l()
+  },
+  { flush: 'sync' },
+)
+// The state also follows the connection's change event, which comes before the window's
+// online event; screens hear of the network's return at the online event.
 if (typeof window !== 'undefined') {
-  update()
-  window.addEventListener('online', update)
-  window.addEventListener('offline', update)
+  useEventListener(window, 'online', () => {
+    if (!gone) return
+    gone = false
+    for (const l of [...backListeners]) l()
+  })
 }
 
 /** True when the browser reports no network at all. */

@@ -50,7 +50,7 @@ function whileOpen<T>(owner: PageEntry | undefined, work: Promise<T>): Promise<T
   })
 }
 
-export function ownedRequest<T>(send: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> {
+export function ownedRequest(send: () => Promise<ResultPair>): Promise<ResultPair> {
   return whileOpen(ownerNow(), send())
 }
 
@@ -58,9 +58,9 @@ export function ownedRequest<T>(send: () => Promise<ResultPair<T>>): Promise<Res
  * A request sent once `ready` has settled; it belongs to the screen on top now, as if sent now:
  * when that screen has closed meanwhile, it is not sent at all.
  */
-export function ownedRequestAfter<T>(ready: Promise<unknown>, send: () => Promise<ResultPair<T>>): Promise<ResultPair<T>> {
+export function ownedRequestAfter(ready: Promise<unknown>, send: () => Promise<ResultPair>): Promise<ResultPair> {
   const owner = ownerNow()
-  const go = () => (owner?.closed ? new Promise<ResultPair<T>>(() => {}) : send())
+  const go = () => (owner?.closed ? new Promise<ResultPair>(() => {}) : send())
   return whileOpen(owner, ready.then(go, go))
 }
 

@@ -67,36 +67,3 @@ export function createWebStorage(ls: Storage = window.localStorage): StorageServ
     },
   }
 }
-
-/** In-memory store with the same semantics, for tests. */
-export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageService & {
-  dump(): Record<string, unknown>
-} {
-  const map = new Map<string, string>()
-  for (const [k, v] of Object.entries(initial)) map.set(k, JSON.stringify(v))
-  const read = (key: string): unknown => {
-    const raw = map.get(key)
-    if (raw === undefined) return ''
-    const v: unknown = JSON.parse(raw)
-    return v === null ? '' : v
-  }
-  return {
-    getStorageSync: read,
-    setStorageSync(key, value) {
-      map.set(key, JSON.stringify(value ?? null))
-    },
-    setStorage(key, value) {
-      map.set(key, JSON.stringify(value ?? null))
-      return Promise.resolve()
-    },
-    removeStorageSync(key) {
-      map.delete(key)
-    },
-    clearStorageSync() {
-      map.clear()
-    },
-    dump() {
-      return Object.fromEntries([...map.keys()].map((k) => [k, read(k)]))
-    },
-  }
-}

@@ -49,10 +49,11 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface Response<T = unknown> {
+/** A backend's answer as received: the body parsed as JSON where it is JSON, else its text. */
+export interface Response {
   statusCode: number
   header: Record<string, string>
-  data: T
+  data: unknown
 }
 
 export interface RequestError {
@@ -60,10 +61,10 @@ export interface RequestError {
 }
 
 /** Error first; exactly one of the two is set. */
-export type ResultPair<T = unknown> = [RequestError, undefined] | [null, Response<T>]
+export type ResultPair = [RequestError, undefined] | [null, Response]
 
 export interface RequestService {
-  request<T = unknown>(options: RequestOptions): Promise<ResultPair<T>>
+  request(options: RequestOptions): Promise<ResultPair>
 }
 
 export type Platform = 'android' | 'ios' | 'web'

@@ -1,6 +1,7 @@
 import type { ApiResult } from '../requestClient'
-import { asText, isRecord } from '../values'
-import { noAnswer, ok, refused, type Outcome } from './outcome'
+import { isRecord } from '../values'
+import { noAnswer, ok, type Outcome } from './outcome'
+import { refusedMsgScalar, refusedMsgText } from './read'
 
 export type Body = Record<string, unknown>
 
@@ -22,11 +23,8 @@ export async function decodedAny<T>(result: Promise<ApiResult>, decode: (body: u
 
 /** The usual rule: `success` exactly true yields `data(body)`; anything else is refused with `msg`. */
 export function succeeded<T>(data: (body: Body) => T): (body: Body) => Outcome<T> {
-  return (body) => (body.success === true ? ok(data(body)) : refused(typeof body.msg === 'string' ? body.msg : '', body.code))
+  return (body) => (body.success === true ? ok(data(body)) : refusedMsgText(body))
 }
-
-/** A refusal with the answer's `msg` as text (a number shows as its digits) and its `code`. */
-export const refusedBy = (body: Body) => refused(asText(body.msg), body.code)
 
 /**
  * The rule of answers that must say yes or no: `success` true goes to `accepted`, false is
@@ -34,5 +32,5 @@ export const refusedBy = (body: Body) => refused(asText(body.msg), body.code)
  * unreadable: no answer.
  */
 export function yesOrNo<T>(accepted: (body: Body) => Outcome<T>): (body: Body) => Outcome<T> {
-  return (body) => (body.success === true ? accepted(body) : body.success === false ? refusedBy(body) : noAnswer)
+  return (body) => (body.success === true ? accepted(body) : body.success === false ? refusedMsgScalar(body) : noAnswer)
 }

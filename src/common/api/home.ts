@@ -1,7 +1,8 @@
 import { requestClient } from '../requestClient'
 import { noticeList, type Notice } from '../notices'
 import { asList, asText, isRecord } from '../values'
-import { decoded, decodedAny, refusedBy, type Body } from './decode'
+import { decoded, decodedAny, type Body } from './decode'
+import { refusedMsgScalar } from './read'
 import { noAnswer, ok, refused, type Outcome } from './outcome'
 
 /** The offer of a version check. */
@@ -54,12 +55,12 @@ function stripAnswer(body: unknown): Outcome<string[]> {
 
 /** The notice list; a refused session is the only refusal, any other body that is no list holds no notices. */
 function noticesAnswer(body: unknown): Outcome<Notice[]> {
-  return sessionRefused(body) ? refusedBy(body) : ok(noticeList(body))
+  return sessionRefused(body) ? refusedMsgScalar(body) : ok(noticeList(body))
 }
 
 /** A notice's body text: `Value` of the first entry of the list; "" where there is none. */
 function bodyAnswer(body: unknown): Outcome<string> {
-  if (isRecord(body) && body.success === false) return refusedBy(body)
+  if (isRecord(body) && body.success === false) return refusedMsgScalar(body)
   const first: unknown = asList(body)[0]
   return ok(isRecord(first) ? asText(first.Value) : '')
 }
@@ -69,7 +70,7 @@ function attachmentsAnswer(body: unknown): Outcome<Attachment[]> {
 }
 
 /** The stored name of an attachment; refused unless `success` is true. */
-const downloadAnswer = (body: Body): Outcome<string> => (body.success === true ? ok(asText(body.data)) : refusedBy(body))
+const downloadAnswer = (body: Body): Outcome<string> => (body.success === true ? ok(asText(body.data)) : refusedMsgScalar(body))
 
 function notice(): Promise<Outcome<Notice[]>>
 function notice(query: { Mesid: unknown }): Promise<Outcome<string>>
@@ -92,7 +93,7 @@ export const homeApi = {
 /** The notice list's answer: the body itself is the list; a body that is no list changes nothing. */
 function groupNoticesAnswer(body: unknown): Outcome<Notice[]> {
   if (Array.isArray(body)) return ok(noticeList(body))
-  return isRecord(body) ? refusedBy(body) : noAnswer
+  return isRecord(body) ? refusedMsgScalar(body) : noAnswer
 }
 
 export const groupApi = {

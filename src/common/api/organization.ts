@@ -1,7 +1,7 @@
 import { requestClient } from '../requestClient'
 import { decoded, type Body } from './decode'
 import { ok } from './outcome'
-import { listed, refusal, texts } from './read'
+import { listed, refusedMsgText, texts } from './read'
 
 /** A unit entry: a department ("BM"), a person ("GR") or another kind. */
 export interface UnitEntry {
@@ -29,5 +29,5 @@ export const organizationApi = {
     decoded(requestClient.post('/user/organization', data), (body) => ok(listed(body.data, unitEntry)), ok(listed(undefined, unitEntry))),
   /** Search by staff number or name within the unit `id` (or everywhere for ""); refused only by `success` false. */
   findOrganizationData: (data: { pernr: string; id: string }) =>
-    decoded(requestClient.post('/user/findOrganizationData', data), (body) => (body.success === false ? refusal(body) : ok(listed(body.data, foundEntry)))),
+    decoded(requestClient.post('/user/findOrganizationData', data), (body) => (body.success === false ? refusedMsgText(body) : ok(listed(body.data, foundEntry)))),
 }

@@ -1,16 +1,19 @@
 /**
  * What a backend operation yields once its answer is decoded: typed data, a refusal with the
- * backend's message, or no usable answer at all. Screens branch on `ok` and never read a raw body.
+ * backend's message, or no usable answer at all, told apart by `kind` (`ok` mirrors `kind === 'ok'`).
+ * Screens never read a raw body.
  */
 export type Outcome<T> = Ok<T> | Refused | NoAnswer
 
 export interface Ok<T> {
+  kind: 'ok'
   ok: true
   data: T
 }
 
 /** The backend answered and did not succeed: its `msg` ("" when it has none) and `code`. */
 export interface Refused {
+  kind: 'refused'
   ok: false
   refused: string
   code?: unknown
@@ -18,13 +21,14 @@ export interface Refused {
 
 /** Transport failure or time-out (and, where an operation says so, an answer it cannot read). */
 export interface NoAnswer {
+  kind: 'network'
   ok: false
-  network: true
 }
 
-export const ok = <T>(data: T): Ok<T> => ({ ok: true, data })
-export const refused = (msg: string, code?: unknown): Refused => (code === undefined ? { ok: false, refused: msg } : { ok: false, refused: msg, code })
-export const noAnswer: NoAnswer = { ok: false, network: true }
+export const ok = <T>(data: T): Ok<T> => ({ kind: 'ok', ok: true, data })
+export const refused = (msg: string, code?: unknown): Refused =>
+  code === undefined ? { kind: 'refused', ok: false, refused: msg } : { kind: 'refused', ok: false, refused: msg, code }
+export const noAnswer: NoAnswer = { kind: 'network', ok: false }
 
-export const isRefused = <T>(o: Outcome<T>): o is Refused => !o.ok && 'refused' in o
-export const isNoAnswer = <T>(o: Outcome<T>): o is NoAnswer => !o.ok && 'network' in o
+export const isRefused = <T>(o: Outcome<T>): o is Refused => o.kind === 'refused'
+export const isNoAnswer = <T>(o: Outcome<T>): o is NoAnswer => o.kind === 'network'

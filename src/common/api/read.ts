@@ -30,7 +30,10 @@ export function texts<K extends string>(r: Fields, fields: readonly K[]): Record
   return out
 }
 
+// Two readings of a refusal's `msg`, each relied on by the operations that use it.
+
 /** A refusal with the body's `msg` ("" unless it is a text) and `code`. */
-export function refusal(body: Fields): Refused {
-  return refused(typeof body.msg === 'string' ? body.msg : '', body.code)
-}
+export const refusedMsgText = (body: Fields): Refused => refused(typeof body.msg === 'string' ? body.msg : '', body.code)
+
+/** A refusal with the body's `msg` as text (a number shows as its digits) and its `code`. */
+export const refusedMsgScalar = (body: Fields): Refused => refused(asText(body.msg), body.code)

@@ -97,7 +97,7 @@ describe('password check', () => {
     ['a plain refusal', { success: false, msg: '工号或密码错误' }, '工号或密码错误', noRegistration],
     ['a refusal with fields', { success: false, msg: 3, pernr: '10000001', metxt: '暂停' }, '3', { ...noRegistration, pernr: '10000001', metxt: '暂停' }],
   ])('%s is refused and still carries the registration fields', async (_, answer, msg, registration) => {
-    expect(await answered(answer, call)).toEqual({ ok: false, refused: msg, registration })
+    expect(await answered(answer, call)).toEqual({ kind: 'refused', ok: false, refused: msg, registration })
   })
 })
 

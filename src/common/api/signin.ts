@@ -1,6 +1,7 @@
 import { requestClient } from '../requestClient'
 import { asList, asText, isRecord } from '../values'
-import { decoded, refusedBy, yesOrNo, type Body } from './decode'
+import { decoded, yesOrNo, type Body } from './decode'
+import { refusedMsgScalar } from './read'
 import { noAnswer, ok, type NoAnswer, type Ok, type Outcome, type Refused } from './outcome'
 
 /** The registration fields of a sign-in step's answer, as the registration record keeps them. */
@@ -76,7 +77,7 @@ const smsSessionAnswer = yesOrNo<SmsGrant>((body) => {
 function passwordAnswer(body: Body): PasswordOutcome {
   if (typeof body.success !== 'boolean') return noAnswer
   const registration = registrationOf(body)
-  if (!body.success) return { ...refusedBy(body), registration }
+  if (!body.success) return { ...refusedMsgScalar(body), registration }
   return ok({ registration, ticket: { pernr: body.pernr, Zdlmm: body.Zdlmm, idCard: body.idCard, phone: body.phone } })
 }
 
@@ -109,10 +110,10 @@ export const loginApi = {
   /** Sends no data whatever it is given. */
   loginNotic: (_data?: unknown) => decoded(beforeSignIn('/notice/list'), tickerAnswer),
   /** Only a refusal is read; any other readable answer means the code went out. */
-  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(beforeSignIn('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedBy(body) : nothing())),
+  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(beforeSignIn('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedMsgScalar(body) : nothing())),
   /** Registration: `userName`, `mobile`, `verCode`, `pswd` (Base64 of the password); the backend checks the code. */
   register: (data: { userName: string; mobile: string; verCode: string; pswd: string }) =>
-    decoded(beforeSignIn('/register', data), (body) => (body.success === true ? nothing() : refusedBy(body))),
+    decoded(beforeSignIn('/register', data), (body) => (body.success === true ? nothing() : refusedMsgScalar(body))),
   /** Its answer is not read. */
   auth2Log: (_data?: unknown) => decoded(requestClient.post('/auth2Log'), nothing),
 }

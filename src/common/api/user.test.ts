@@ -52,7 +52,7 @@ describe('personal record of the signed-in user and of a colleague', () => {
 })
 
 describe('photo synchronisation', () => {
-  const success = (fileNamePhotos: string, msg: string) => ({ ok: true, data: { fileNamePhotos, msg } })
+  const success = (fileNamePhotos: string, msg: string) => ({ kind: 'ok', ok: true, data: { fileNamePhotos, msg } })
   // Own photo (`synchronization`) and a colleague's (`userRefresh`): the own photo's answer that
   // is no record is refused rather than missing, as the home screen tells the two apart.
   it.each<[string, unknown, unknown, unknown]>([
@@ -77,10 +77,10 @@ describe('bound devices', () => {
   const device = { id: 7, device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02' }
 
   it.each<[string, unknown, unknown]>([
-    ['a list', { success: true, data: [device, { ...device, id: 'session-1', current: true }] }, { ok: true, data: [{ id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false }, { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true }] }],
-    ['junk entries and fields of other types', { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] }, { ok: true, data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] }],
-    ['data that is no list', { success: true, data: { 0: device } }, { ok: true, data: [] }],
-    ['data missing', { success: true }, { ok: true, data: [] }],
+    ['a list', { success: true, data: [device, { ...device, id: 'session-1', current: true }] }, { kind: 'ok', ok: true, data: [{ id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false }, { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true }] }],
+    ['junk entries and fields of other types', { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] }, { kind: 'ok', ok: true, data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] }],
+    ['data that is no list', { success: true, data: { 0: device } }, { kind: 'ok', ok: true, data: [] }],
+    ['data missing', { success: true }, { kind: 'ok', ok: true, data: [] }],
     ['success false', { success: false, msg: '无权', data: [device] }, refused('无权')],
     ['success "true"', { success: 'true', data: [device] }, refused('')],
     ...unreadable.map(([name, body]): [string, unknown, unknown] => [name, body, noAnswer]),
@@ -90,8 +90,8 @@ describe('bound devices', () => {
   })
 
   it.each<[string, unknown, unknown]>([
-    ['a success', { success: true, msg: '解绑成功' }, { ok: true, data: '解绑成功' }],
-    ['a success without message', { success: true }, { ok: true, data: '' }],
+    ['a success', { success: true, msg: '解绑成功' }, { kind: 'ok', ok: true, data: '解绑成功' }],
+    ['a success without message', { success: true }, { kind: 'ok', ok: true, data: '' }],
     ['a refusal', { success: false, msg: '设备不存在' }, refused('设备不存在')],
     ['success missing', { msg: '解绑成功' }, refused('解绑成功')],
     ['no answer', networkError, noAnswer],
@@ -107,8 +107,8 @@ describe('bound devices', () => {
 
 describe('employee information form', () => {
   it.each<[string, unknown, unknown]>([
-    ['a file name', '10000001.pdf', { ok: true, data: '10000001.pdf' }],
-    ['a file name with white space around it', ' 10000001.pdf\n', { ok: true, data: '10000001.pdf' }],
+    ['a file name', '10000001.pdf', { kind: 'ok', ok: true, data: '10000001.pdf' }],
+    ['a file name with white space around it', ' 10000001.pdf\n', { kind: 'ok', ok: true, data: '10000001.pdf' }],
     ['an empty text', '', noAnswer],
     ['white space only', '  ', noAnswer],
     ['a refusal', { success: false, msg: '无权' }, refused('无权')],

@@ -3,7 +3,7 @@ import { personalRecord, type PersonalRecord } from '../personalRecord'
 import { asText, isRecord } from '../values'
 import { decoded, succeeded, type Body } from './decode'
 import { noAnswer, ok, refused, type Outcome } from './outcome'
-import { entries, refusal } from './read'
+import { entries, refusedMsgText } from './read'
 
 /** What a photo synchronisation answers: the photo's file name and a message, "" when missing. */
 export interface PhotoSync {
@@ -31,7 +31,7 @@ export interface BoundDevice {
 const personalAnswer =
   (anySuccess: boolean) =>
   (body: Body): Outcome<PersonalRecord> =>
-    (anySuccess || body.success === true) && isRecord(body.data) ? ok(personalRecord(body.data)) : refusal(body)
+    (anySuccess || body.success === true) && isRecord(body.data) ? ok(personalRecord(body.data)) : refusedMsgText(body)
 
 const photoSync = (body: Body): PhotoSync => ({ fileNamePhotos: asText(body.fileNamePhotos), msg: asText(body.msg) })
 
@@ -44,7 +44,7 @@ async function formFileName(result: Promise<ApiResult>): Promise<Outcome<string>
   const body: unknown = res.data
   const name = typeof body === 'string' ? body.trim() : ''
   if (name) return ok(name)
-  return isRecord(body) ? refusal(body) : noAnswer
+  return isRecord(body) ? refusedMsgText(body) : noAnswer
 }
 
 export const userApi = {

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { markRaw, ref, shallowRef } from 'vue'
 import { hideLoading } from '@/kit'
 import { homeApi, isNoAnswer } from '@/common/api'
 import { noticeList, type Notice } from '@/common/notices'
@@ -6,17 +6,6 @@ import { keepNoticeList, keptNoticeList } from '@/common/offlineCopies'
 import { useReloadOnReconnect } from '@/common/reconnect'
 import { useScreenTimers } from '@/common/screenTimers'
 import { sessionAccepted } from '@/common/session'
-
-export interface NoticesState {
-  notice: Notice[]
-  noData: boolean
-  /** 1: fetch at the next show; 2: fetched. */
-  noDatalasl: number
-  /** The last fetch got no answer: the list shown (if any) is the kept copy, or the failure. */
-  noticeFailed: boolean
-  /** When the kept copy shown was fetched; 0 while the list is the backend's answer. */
-  keptAt: number
-}
 
 /**
  * The home screen's latest notices: fetched at a show (after the current handling) while the
@@ -26,22 +15,31 @@ export interface NoticesState {
  * Any answer but a refused session (which ends the session, as on every screen) lets the
  * biometric sign-in work again. Its timers end with the screen.
  */
-export function useHomeNotices(state: NoticesState) {
+export function useHomeNotices() {
+  // Display-only records: kept raw, so long lists cost no reactive proxies.
+  const notice = shallowRef<Notice[]>([])
+  const noData = ref(false)
+  /** 1: fetch at the next show; 2: fetched. */
+  let noDatalasl = 1
+  /** The last fetch got no answer: the list shown (if any) is the kept copy, or the failure. */
+  const noticeFailed = ref(false)
+  /** When the kept copy shown was fetched; 0 while the list is the backend's answer. */
+  const keptAt = ref(0)
   const after = useScreenTimers()
   let fetching: Promise<void> | undefined
 
   function show() {
     after(0, () => {
-      if (state.notice.length === 0 || state.noticeFailed) state.noDatalasl = 1
-      if (state.noDatalasl === 1) {
+      if (notice.value.length === 0 || noticeFailed.value) noDatalasl = 1
+      if (noDatalasl === 1) {
         void getNotice()
-        state.noDatalasl = 2
+        noDatalasl = 2
       }
     })
   }
 
   useReloadOnReconnect(() => {
-    if (state.noticeFailed) void getNotice()
+    if (noticeFailed.value) void getNotice()
   })
 
   /** One fetch at a time: a second call while one runs waits for it. */
@@ -59,32 +57,31 @@ export function useHomeNotices(state: NoticesState) {
     }
     if (answer.ok) sessionAccepted()
     const list = answer.ok ? answer.data : []
-    state.noticeFailed = false
-    state.keptAt = 0
+    noticeFailed.value = false
+    keptAt.value = 0
     if (list.length > 0) {
-      // Display-only records: kept raw, so long lists cost no reactive proxies.
-      state.notice = markRaw(list)
-      state.noData = false
+      notice.value = markRaw(list)
+      noData.value = false
     } else {
-      state.notice = []
-      state.noData = true
+      notice.value = []
+      noData.value = true
     }
     if (answer.ok) void keepNoticeList(list.map((n) => n.record))
     hideLoading()
   }
 
   async function showKept() {
-    state.noticeFailed = true
+    noticeFailed.value = true
     // What was shown from an earlier answer stays; otherwise the copy kept on the phone.
-    if (state.notice.length > 0 && state.keptAt === 0) return
+    if (notice.value.length > 0 && keptAt.value === 0) return
     const kept = await keptNoticeList()
     const list = kept ? noticeList(kept.value) : []
-    state.noData = false
+    noData.value = false
     if (kept && list.length > 0) {
-      state.notice = markRaw(list)
-      state.keptAt = kept.at
+      notice.value = markRaw(list)
+      keptAt.value = kept.at
     }
   }
 
-  return { show, getNotice }
+  return { notice, noData, noticeFailed, keptAt, show, getNotice }
 }

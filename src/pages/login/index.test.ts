@@ -73,6 +73,7 @@ describe('login screen checks', () => {
     ['wrong picture', '10000001', 'wrong', 'x', '验证码错误'],
     ['nothing typed for the picture', '10000001', 'empty', 'x', '验证码错误'],
     ['empty password', '10000001', 'right', '', '密码不能为空'],
+    ['wrong picture and empty password: the picture first', '10000001', 'wrong', '', '验证码错误'],
     ['all good, picture typed in lower case', '10000001', 'lower', 'pw', null],
   ])('password mode, %s', async (_, name, typed, intro, message) => {
     const app = await open({ backend: { '/password-login': firstStep, '/login': secondStep } })
@@ -355,8 +356,11 @@ describe('loading the login screen', () => {
     await navigateBack()
     await app.flush()
     expect(random).not.toHaveBeenCalled()
+    const busy = () => app.page().find('canvas').attributes('aria-busy')
+    expect(busy()).toBe('true')
     await vi.advanceTimersByTimeAsync(800)
     expect(random).toHaveBeenCalled()
+    expect(busy()).toBe('false')
     expect(app.page().find('.van-notice-bar').text()).toContain('第二条')
     expect(app.rec.requests.filter((r) => r.path === '/notice/list')).toHaveLength(2)
   })

@@ -1,10 +1,12 @@
 /**
  * The login screen's attempt: the checks, the password sign-in in two steps or the SMS code
- * request, and the way each attempt ends. The screen's record is passed in; `redraw` draws a
- * new verification picture.
+ * request, and the way each attempt ends. It owns the typed form and the two masks that take
+ * every tap while an attempt runs; the screen binds to them. `passwordMode` tells the mode,
+ * `redraw` draws a new verification picture.
  *
- *   const { logins } = useSignIn(state, drawPicture)
+ *   const { form, masked, waiting, logins } = useSignIn(() => mode.value === 'password', picture.draw)
  */
+import { reactive, ref } from 'vue'
 import { getStorageSync, hideLoading, redirectTo, showLoading, showToast, switchTab } from '@/kit'
 // The group's own file, not the index: the first load carries no other group.
 import { isNoAnswer } from '@/common/api/outcome'
@@ -17,13 +19,6 @@ import { codeCheck, passwordCheck } from './checks'
 const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'
 const SECOND_STEP_LOST = '网络超时请稍后再试'
 
-export interface AttemptState {
-  form: { name: string; intro: string; verCodes: string }
-  inpFalg: boolean
-  btnfalge: boolean
-  showls: boolean
-}
-
 type Step = 'unmask' | 'hideLoading' | 'toast' | 'redraw'
 
 /** How an attempt that does not sign in ends: its steps, in the order each exit takes them. */
@@ -35,15 +30,20 @@ const EXITS = {
   codeRefused: ['toast', 'redraw', 'unmask', 'hideLoading'],
 } satisfies Record<string, Step[]>
 
-export function useSignIn(state: AttemptState, redraw: () => void) {
+export function useSignIn(passwordMode: () => boolean, redraw: () => void) {
+  const form = reactive({ name: '', intro: '', verCodes: '' })
+  /** From the tap until the attempt ends. */
+  const masked = ref(false)
+  /** While the password step is on its way. */
+  const waiting = ref(false)
   // After a sign-in or a sent code the screen is leaving: no tap starts another attempt.
   const attempt = oneAtATime()
 
   function end(exit: keyof typeof EXITS, message: string) {
     for (const step of EXITS[exit]) {
       if (step === 'unmask') {
-        state.btnfalge = false
-        state.showls = false
+        masked.value = false
+        waiting.value = false
       } else if (step === 'hideLoading') hideLoading()
       else if (step === 'redraw') redraw()
       else if (message) showToast({ title: message, icon: 'none' })
@@ -55,25 +55,25 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
 
   async function attemptSignIn() {
     showLoading({ title: 'loading' })
-    state.btnfalge = true
+    masked.value = true
     // A pasted number often brings a blank with it.
-    state.form.name = state.form.name.trim()
-    const typed = state.form.name
-    if (state.inpFalg) {
-      const message = passwordCheck(state.form, getStorageSync('imgcode'))
+    form.name = form.name.trim()
+    const typed = form.name
+    if (passwordMode()) {
+      const message = passwordCheck(form, getStorageSync('imgcode'))
       if (message) return end('failed', message)
       await passwordSignIn(typed)
     } else {
-      const message = codeCheck(state.form, getStorageSync('imgcode'))
+      const message = codeCheck(form, getStorageSync('imgcode'))
       if (message === null || message) return end('failed', message ?? '')
       await requestCode(typed)
     }
   }
 
   async function passwordSignIn(typed: string) {
-    state.showls = true
-    const first = await loginApi.passwordLogin({ Pernr: base64Encode(typed), Zdlmm: base64Encode(state.form.intro) })
-    state.showls = false
+    waiting.value = true
+    const first = await loginApi.passwordLogin({ Pernr: base64Encode(typed), Zdlmm: base64Encode(form.intro) })
+    waiting.value = false
     if (isNoAnswer(first)) return end('failed', NETWORK_DOWN)
     // Stored whatever the check says.
     storeRegistration(typed, first.ok ? first.data.registration : first.registration, false)
@@ -81,7 +81,7 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
 
     const { ticket } = first.data
     const second = await loginApi.loginData({ pernr: ticket.pernr, Zdlmm: ticket.Zdlmm, idCard: ticket.idCard, mobile: ticket.phone })
-    state.btnfalge = false
+    masked.value = false
     if (isNoAnswer(second)) return end('failed', SECOND_STEP_LOST)
     if (!second.ok) return end('signInRefused', second.refused)
     attempt.hold()
@@ -95,11 +95,11 @@ export function useSignIn(state: AttemptState, redraw: () => void) {
     if (isNoAnswer(answer)) return end('failed', NETWORK_DOWN)
     if (!answer.ok) return end('codeRefused', answer.refused)
     attempt.hold()
-    state.btnfalge = false
+    masked.value = false
     codeRequested(typed, answer.data)
     hideLoading()
     void redirectTo('/pages/proving/index')
   }
 
-  return { logins }
+  return { form, masked, waiting, logins }
 }
