@@ -97,6 +97,7 @@ describe('the documented examples of the protocol', () => {
   it.each(cases)('$label', async ({ path, example, call, outcome }) => {
     expect(example).toBeDefined()
     answer(path, example)
-    expect(await call()).toEqual(outcome)
+    // Every example is an answer the screens take: an outcome of the kind 'ok'.
+    expect(await call()).toEqual({ kind: 'ok', ...(outcome as object) })
   })
 })
