@@ -3,7 +3,7 @@
 import type { ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, freshPicture, screen, watchErrors } from './helpers'
+import { demo, passwordSignInAt, screen, watchErrors } from './helpers'
 import { configuredBuild, demoBackend, freePort } from './servers'
 
 let api = ''
@@ -45,20 +45,7 @@ test('the app on one origin signs in against the backend on another, and reads n
   test.setTimeout(60_000)
   const errors = watchErrors(page)
   const backend = watchBackend(page)
-  await page.goto(app + '/')
-  const login = screen(page, 'pages/login/index')
-  await expect(login).toBeVisible()
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await login.getByText('密码登录', { exact: true }).click()
-  const code = await freshPicture(login)
-  await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.locator('input[name="intro"]').fill(demo.password)
-  await login.getByRole('button', { name: '登录' }).click()
-
-  const home = screen(page, 'pages/home/index')
-  await expect(home).toBeVisible()
-  await expect(home.locator('[data-test="notice-item"]').first()).toBeVisible()
+  const home = await passwordSignInAt(page, app + '/', demo.payslips.pernr)
   await home.locator('[data-test="entry"]', { hasText: '通知公告' }).click()
   const list = screen(page, 'pages/introduction/index')
   await list.getByRole('tab', { name: /制度文件/ }).click()

@@ -50,6 +50,27 @@ export async function freshPicture(login: Locator): Promise<string> {
   return String(await readKv(login.page(), 'imgcode'))
 }
 
+/**
+ * Opens the app at `address` and signs in with the staff number and password through the login
+ * screen, as a user would; resolves on the home tab with its first notices drawn.
+ */
+export async function passwordSignInAt(page: Page, address: string, pernr: string): Promise<Locator> {
+  await page.goto(address)
+  const login = screen(page, 'pages/login/index')
+  await expect(login).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await login.getByText('密码登录', { exact: true }).click()
+  const code = await freshPicture(login)
+  await login.locator('input[name="name"]').fill(pernr)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.locator('input[name="intro"]').fill(demo.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  const home = screen(page, 'pages/home/index')
+  await expect(home).toBeVisible()
+  await expect(home.locator('[data-test="notice-item"]').first()).toBeVisible()
+  return home
+}
+
 /** The screen on top. */
 export function screen(page: Page, route: string) {
   return page.locator(`section.kit-page[data-route="${route}"][aria-hidden="false"]`)

@@ -6,7 +6,7 @@ import { request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
-import { demo, freshPicture, readKv, screen, signedInKeys, watchErrors } from './helpers'
+import { demo, passwordSignInAt, readKv, signedInKeys, watchErrors } from './helpers'
 import { answering, configuredBuild, freePort, root } from './servers'
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
@@ -156,19 +156,7 @@ test('the backend answers through the proxy with its own headers, compressed by 
 
 test('a password sign-in through the site reaches home', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.goto(site + '/')
-  const login = screen(page, 'pages/login/index')
-  await expect(login).toBeVisible()
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  await login.getByText('密码登录', { exact: true }).click()
-  const code = await freshPicture(login)
-  await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.locator('input[name="intro"]').fill(demo.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  const home = screen(page, 'pages/home/index')
-  await expect(home).toBeVisible()
-  await expect(home.locator('[data-test="notice-item"]').first()).toBeVisible()
+  await passwordSignInAt(page, site + '/', demo.payslips.pernr)
   expect(await readKv(page, 'unerName')).toBe(demo.payslips.name)
   expect(errors).toEqual([])
 })
