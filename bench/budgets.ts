@@ -53,7 +53,7 @@ export const LABELS: Record<string, string> = {
   satelliteFloorTwoRequestsMs: 'satellite: floor page, two requests in a row (ms)',
   satelliteSignInRatio: 'satellite: sign-in / floor two requests',
   satelliteNoticeOfflineMs: 'satellite, link gone: notice opened again to its body (ms)',
-  satelliteAttachmentFirstPageMs: 'satellite: 1 MB PDF, tap to its first page drawn (ms)',
+  satelliteAttachmentFirstPageMs: 'satellite: PDF of about 1 MB, tap to its first page drawn (ms)',
   satelliteAttachmentTransferMs: 'satellite: the same file, plain fetch (ms)',
   satelliteAttachmentKB: 'satellite: that PDF as received (KB)',
   lighthouseScore: 'Lighthouse performance score, login page',
@@ -157,7 +157,7 @@ export function report(figures: Record<string, number>, details: Record<string, 
     console.log(`  app: ${fig(figures, 'lighthouseLcpMs')}; ${fig(figures, 'loginDrawnMs')}, ${fig(figures, 'loginReadyMs')}, ${fig(figures, 'coldStartMs')}`)
     console.log(`  floor: ${fig(figures, 'lighthouseFloorLcpMs')}; ${fig(figures, 'floorDrawnMs')}, ${fig(figures, 'floorStartMs')}`)
   }
-  for (const [key, what] of [['satelliteSignInRequests', 'sign-in'], ['satelliteAttachmentRequests', '1 MB PDF to its first page']]) {
+  for (const [key, what] of [['satelliteSignInRequests', 'sign-in'], ['satelliteAttachmentRequests', 'PDF of about 1 MB to its first page']]) {
     const requests = details[key] as Request[] | undefined
     if (!requests) continue
     console.log(`\nsatellite ${what} by request (from the tap, ms; bytes as received):`)

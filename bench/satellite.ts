@@ -47,9 +47,9 @@ async function floorTwoRequests(page: Page): Promise<number> {
 /**
  * Per run, app and floor taking turns, each in a fresh page (empty cache): the app's cold start
  * to the login screen ready (splash hold left out), then in the same page a password sign-in to
- * home with its name, notices and photo, and its requests; a notice opened again with the link gone; a 1 MB PDF
- * to its first page drawn beside a plain fetch of it; the floor page's cold start, then its two
- * requests in a row. Medians of `runs` after a warm-up; the requests of the run whose sign-in took
+ * home with its name, notices and photo, and its requests; a notice opened again with the link
+ * gone; a PDF of about 1 MB to its first page drawn beside a plain fetch of it; the floor page's
+ * cold start, then its two requests in a row. Medians of `runs` after a warm-up; the requests of the run whose sign-in took
  * the median, and those of the run whose PDF took the median.
  */
 export async function satellite(
