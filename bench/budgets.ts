@@ -49,7 +49,7 @@ export const LABELS: Record<string, string> = {
   satelliteLoginReadyMs: 'satellite: login screen ready, hold left out (ms)',
   satelliteFloorMs: 'satellite: floor page ready (ms)',
   satelliteLoginReadyRatio: 'satellite: login ready / floor',
-  satelliteSignInMs: 'satellite: password sign-in to home with its data (ms)',
+  satelliteSignInMs: 'satellite: password sign-in to home with name, notices, photo (ms)',
   satelliteFloorTwoRequestsMs: 'satellite: floor page, two requests in a row (ms)',
   satelliteSignInRatio: 'satellite: sign-in / floor two requests',
   satelliteNoticeOfflineMs: 'satellite, link gone: notice opened again to its body (ms)',
