@@ -49,9 +49,13 @@ export const LABELS: Record<string, string> = {
   satelliteLoginReadyMs: 'satellite: login screen ready, hold left out (ms)',
   satelliteFloorMs: 'satellite: floor page ready (ms)',
   satelliteLoginReadyRatio: 'satellite: login ready / floor',
-  satelliteSignInMs: 'satellite: password sign-in to home with its data (ms)',
+  satelliteSignInMs: 'satellite: password sign-in to home with name, notices, photo (ms)',
   satelliteFloorTwoRequestsMs: 'satellite: floor page, two requests in a row (ms)',
   satelliteSignInRatio: 'satellite: sign-in / floor two requests',
+  satelliteNoticeOfflineMs: 'satellite, link gone: notice opened again to its body (ms)',
+  satelliteAttachmentFirstPageMs: 'satellite: PDF of about 1 MB, tap to its first page drawn (ms)',
+  satelliteAttachmentTransferMs: 'satellite: the same file, plain fetch (ms)',
+  satelliteAttachmentKB: 'satellite: that PDF as received (KB)',
   lighthouseScore: 'Lighthouse performance score, login page',
   lighthouseFcpMs: 'Lighthouse FCP (ms)',
   lighthouseLcpMs: 'Lighthouse LCP (ms)',
@@ -79,6 +83,13 @@ const max = (figure: string, limit: number, label: string): Budget => ({ figure,
 const min = (figure: string, limit: number, label: string): Budget => ({ figure, limit, kind: 'min', label })
 
 export const BUDGETS: { title: string; budgets: Budget[] }[] = [
+  {
+    title: 'at sea (satellite link, 4x CPU throttling)',
+    budgets: [
+      max('satelliteSignInMs', 4000, 'satellite: password sign-in to home with data'),
+      max('satelliteNoticeOfflineMs', 300, 'link gone: notice opened again to its body'),
+    ],
+  },
   {
     title: 'round three (measured in the page; ratios in one run)',
     budgets: [
@@ -146,9 +157,10 @@ export function report(figures: Record<string, number>, details: Record<string, 
     console.log(`  app: ${fig(figures, 'lighthouseLcpMs')}; ${fig(figures, 'loginDrawnMs')}, ${fig(figures, 'loginReadyMs')}, ${fig(figures, 'coldStartMs')}`)
     console.log(`  floor: ${fig(figures, 'lighthouseFloorLcpMs')}; ${fig(figures, 'floorDrawnMs')}, ${fig(figures, 'floorStartMs')}`)
   }
-  const requests = details.satelliteSignInRequests as Request[] | undefined
-  if (requests) {
-    console.log('\nsatellite sign-in by request (from the tap, ms; bytes as received):')
+  for (const [key, what] of [['satelliteSignInRequests', 'sign-in'], ['satelliteAttachmentRequests', 'PDF of about 1 MB to its first page']]) {
+    const requests = details[key] as Request[] | undefined
+    if (!requests) continue
+    console.log(`\nsatellite ${what} by request (from the tap, ms; bytes as received):`)
     for (const r of requests) console.log(`  ${String(r.startMs).padStart(6)} ${String(r.endMs).padStart(6)} ${String(r.bytes).padStart(8)}  ${r.path}`)
   }
   for (const { title, budgets } of BUDGETS) {

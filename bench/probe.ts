@@ -74,3 +74,23 @@ export async function since(page: Page): Promise<void> {
 export async function sessionAuth(page: Page): Promise<string> {
   return (await page.evaluate(() => JSON.parse(localStorage.getItem('kv.token') ?? '""'))) as string
 }
+
+/** One request of a tap, from the resource timings: times from the tap's pointer-down. */
+export interface RequestTiming {
+  path: string
+  startMs: number
+  endMs: number
+  /** Bytes as received: the answer in its content coding with its headers. */
+  bytes: number
+}
+
+/** The requests the page started since its last tap (`__benchT0`), in order of start. */
+export async function requestsSinceTap(page: Page): Promise<RequestTiming[]> {
+  return page.evaluate(() => {
+    const t0 = (window as unknown as { __benchT0: number }).__benchT0
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= t0)
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((e) => ({ path: new URL(e.name).pathname, startMs: Math.round(e.startTime - t0), endMs: Math.round(e.responseEnd - t0), bytes: e.transferSize }))
+  })
+}

@@ -134,7 +134,7 @@ async function main() {
   const floor = await serveStatic(join(ROOT, 'dist-floor'), FLOOR_PORT, encoding)
   const notes: string[] = []
   let figures: Record<string, number>
-  // What a figure cannot say: which element Lighthouse took for the LCP, the sign-in's requests.
+  // What a figure cannot say: which element Lighthouse took for the LCP, the sign-in's and the PDF's requests.
   const details: Record<string, unknown> = {}
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
@@ -168,7 +168,10 @@ async function main() {
       notes.push(`prefetch off was not honoured: ${cold.loadedAhead} of ${cold.taps} first taps found their screen's code loaded ahead, so quickEntryColdP95Ms is not cold (the app needs the localStorage['bench.noPrefetch'] switch)`)
     }
     if (lh) details.lighthouseLcpElement = { app: lh.appLcpElements, floor: lh.floorLcpElements }
-    if (sat) details.satelliteSignInRequests = sat.signInRequests
+    if (sat) {
+      details.satelliteSignInRequests = sat.signInRequests
+      details.satelliteAttachmentRequests = sat.attachmentRequests
+    }
     if (lh?.failures.length) notes.push(`Lighthouse runs failed and were run again: ${lh.failures.join(', ')}`)
     if (!encoding) notes.push('the app server sends scripts and styles uncompressed; the floor page is served the same way')
     figures = {

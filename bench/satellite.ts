@@ -1,6 +1,7 @@
 // A satellite link: DevTools network emulation on top of the CPU throttling.
 import type { Browser, Page } from 'playwright-core'
-import { timeTap } from './probe'
+import { requestsSinceTap, timeTap, type RequestTiming } from './probe'
+import { largeAttachment, noticeAgainOffline, type AttachmentTimes } from './satelliteTaps'
 import { passwordSignIn } from './screens'
 import { coldStart, floorStart } from './starts'
 import { median, round } from './stats'
@@ -22,26 +23,10 @@ export interface SatelliteFigures {
   satelliteSignInMs: number
   satelliteFloorTwoRequestsMs: number
   satelliteSignInRatio: number
-}
-
-/** One request of a tap, from the resource timings: times from the tap's pointer-down. */
-export interface RequestTiming {
-  path: string
-  startMs: number
-  endMs: number
-  /** Bytes as received: the answer in its content coding with its headers. */
-  bytes: number
-}
-
-/** The requests the page started since its last tap (`__benchT0`), in order of start. */
-async function requestsSinceTap(page: Page): Promise<RequestTiming[]> {
-  return page.evaluate(() => {
-    const t0 = (window as unknown as { __benchT0: number }).__benchT0
-    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime >= t0)
-      .sort((a, b) => a.startTime - b.startTime)
-      .map((e) => ({ path: new URL(e.name).pathname, startMs: Math.round(e.startTime - t0), endMs: Math.round(e.responseEnd - t0), bytes: e.transferSize }))
-  })
+  satelliteNoticeOfflineMs: number
+  satelliteAttachmentFirstPageMs: number
+  satelliteAttachmentTransferMs: number
+  satelliteAttachmentKB: number
 }
 
 /**
@@ -62,8 +47,10 @@ async function floorTwoRequests(page: Page): Promise<number> {
 /**
  * Per run, app and floor taking turns, each in a fresh page (empty cache): the app's cold start
  * to the login screen ready (splash hold left out), then in the same page a password sign-in to
- * home with its data, and its requests; the floor page's cold start, then its two requests in a
- * row. Medians of `runs` after a warm-up; the requests of the run whose sign-in took the median.
+ * home with its name, notices and photo, and its requests; a notice opened again with the link
+ * gone; a PDF of about 1 MB to its first page drawn beside a plain fetch of it; the floor page's
+ * cold start, then its two requests in a row. Medians of `runs` after a warm-up; the requests of the run whose sign-in took
+ * the median, and those of the run whose PDF took the median.
  */
 export async function satellite(
   browser: Browser,
@@ -71,19 +58,25 @@ export async function satellite(
   floorOrigin: string,
   runs: number,
   newPage: (b: Browser) => Promise<Page>,
-): Promise<{ figures: SatelliteFigures; signInRequests: RequestTiming[] }> {
+): Promise<{ figures: SatelliteFigures; signInRequests: RequestTiming[]; attachmentRequests: RequestTiming[] }> {
   const ready: number[] = []
   const floor: number[] = []
   const signIn: { ms: number; requests: RequestTiming[] }[] = []
   const twoRequests: number[] = []
+  const offline: number[] = []
+  const files: AttachmentTimes[] = []
   for (let r = 0; r <= runs; r++) {
     const app = await onSatellite(await newPage(browser))
     let started: { readyMs: number }
     let signedIn: { ms: number; requests: RequestTiming[] }
+    let offlineMs: number
+    let file: AttachmentTimes
     try {
       started = await coldStart(app, appOrigin)
-      const ms = await passwordSignIn(app, appOrigin, { loaded: true })
+      const ms = await passwordSignIn(app, appOrigin, { loaded: true, photo: true })
       signedIn = { ms, requests: await requestsSinceTap(app) }
+      offlineMs = await noticeAgainOffline(app, SATELLITE)
+      file = await largeAttachment(app)
     } finally {
       await app.context().close()
     }
@@ -96,14 +89,17 @@ export async function satellite(
     } finally {
       await page.context().close()
     }
-    if (process.env.BENCH_DEBUG) console.log('satellite', Math.round(started.readyMs), Math.round(floorMs), Math.round(signedIn.ms), Math.round(floorPair))
+    if (process.env.BENCH_DEBUG) console.log('satellite', Math.round(started.readyMs), Math.round(floorMs), Math.round(signedIn.ms), Math.round(floorPair), Math.round(offlineMs), Math.round(file.firstPageMs), Math.round(file.transferMs))
     if (r === 0) continue // warm-up
     ready.push(started.readyMs)
     floor.push(floorMs)
     signIn.push(signedIn)
     twoRequests.push(floorPair)
+    offline.push(offlineMs)
+    files.push(file)
   }
   const signInMs = median(signIn.map((s) => s.ms))
+  const firstPageMs = median(files.map((f) => f.firstPageMs))
   const typical = [...signIn].sort((a, b) => Math.abs(a.ms - signInMs) - Math.abs(b.ms - signInMs))[0]
   return {
     figures: {
@@ -113,7 +109,12 @@ export async function satellite(
       satelliteSignInMs: round(signInMs),
       satelliteFloorTwoRequestsMs: round(median(twoRequests)),
       satelliteSignInRatio: round(signInMs / median(twoRequests), 2),
+      satelliteNoticeOfflineMs: round(median(offline)),
+      satelliteAttachmentFirstPageMs: round(firstPageMs),
+      satelliteAttachmentTransferMs: round(median(files.map((f) => f.transferMs))),
+      satelliteAttachmentKB: round(median(files.map((f) => f.bytes)) / 1024),
     },
     signInRequests: typical?.requests ?? [],
+    attachmentRequests: [...files].sort((a, b) => Math.abs(a.firstPageMs - firstPageMs) - Math.abs(b.firstPageMs - firstPageMs))[0]?.requests ?? [],
   }
 }

@@ -38,8 +38,12 @@ const PASSWORD = 'Demo2026'
 /** The first notice tab, shown when the list opens. */
 const FIRST_TAB = '政策法规'
 
-/** Signs in with the password on the login screen already shown (loading the page first unless `loaded`). */
-export async function passwordSignIn(page: Page, base: string, options: { loaded?: boolean } = {}): Promise<number> {
+/**
+ * Signs in with the password on the login screen already shown (loading the page first unless
+ * `loaded`); home counts as shown with the user's name and notices, and with `photo` the user's
+ * photo drawn too.
+ */
+export async function passwordSignIn(page: Page, base: string, options: { loaded?: boolean; photo?: boolean } = {}): Promise<number> {
   if (!options.loaded) await page.goto(base + '/')
   const login = page.locator(top('pages/login/index'))
   await login.getByText('密码登录').click()
@@ -55,7 +59,9 @@ export async function passwordSignIn(page: Page, base: string, options: { loaded
     page,
     () => login.getByRole('button', { name: /登\s*录/ }).click(),
     `const h = document.querySelector('${top('pages/home/index')}');
-     return !!h && h.textContent.includes('Hi , ${PAYSLIP_USER_NAME}') && h.querySelectorAll('[data-test="notice-item"]').length > 0`,
+     const img = h && h.querySelector('[data-test="avatar"] img');
+     const photo = ${options.photo ? 'false' : 'true'} || (!!img && img.src.includes('/photos/') && img.complete && img.naturalWidth > 0);
+     return !!h && photo && h.textContent.includes('Hi , ${PAYSLIP_USER_NAME}') && h.querySelectorAll('[data-test="notice-item"]').length > 0`,
   )
 }
 

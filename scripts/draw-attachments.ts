@@ -1,6 +1,7 @@
 // Renders the notice attachments the demo backend serves from server/data/attachments/: a
 // multi-page PDF with CJK text, a Word document with a table and a picture, a workbook with
-// two sheets, a wide PNG, a JPEG and an archive the viewer cannot show.
+// two sheets, a wide PNG, a JPEG, an archive the viewer cannot show, and a scanned rulebook of
+// about 1 MB (pictures of paper pages) for timing a large download.
 // Run after changing them: npx tsx scripts/draw-attachments.ts (the files carry a fixed date, so
 // a run rewrites only what changed).
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -174,6 +175,60 @@ function archive(): Uint8Array {
   })
 }
 
+/** One page of the scanned rulebook at 150 dpi: printed lines on paper with its grain and a stamp. */
+function scanHtml(page: number, pages: number): string {
+  const rules = [
+    '第一条 为规范集团员工考勤与休假管理，保障员工合法权益，制定本规定。',
+    '第二条 本规定适用于集团总部及所属各单位的全体员工，船员另有规定的从其规定。',
+    '第三条 员工应按规定时间上下班，因故不能按时到岗的，应提前向所在部门请假。',
+    '第四条 员工外出办理公务的，应事先告知部门负责人，并在考勤记录中注明。',
+    '第五条 年休假按员工累计工作年限确定，当年未休的可跨一个年度安排。',
+    '第六条 员工休年休假的，应提前五个工作日提出申请，经批准后方可休假。',
+    '第七条 病假、事假、婚假、产假等按国家和集团有关规定执行，并履行审批手续。',
+    '第八条 病假须提供医疗机构出具的证明，事假原则上每次不超过三天。',
+    '第九条 各单位人事部门负责考勤记录的汇总与核对，每月初报集团人力资源部。',
+    '第十条 考勤记录是计发工资和绩效考核的依据，各单位应如实记录，妥善保存。',
+    '第十一条 船员的休假按船员管理相关规定执行，由船员管理部统筹安排。',
+    '第十二条 因工作需要安排员工在休息日加班的，应优先安排同等时间的调休。',
+    '第十三条 旷工或弄虚作假骗取假期的，按集团员工奖惩规定处理。',
+    '第十四条 本规定由集团人力资源部负责解释，自发布之日起施行。',
+  ]
+  const lines = rules.slice(page * 3, page * 3 + 3)
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+body{margin:0;width:1240px;height:1754px;position:relative;overflow:hidden;font-family:${FONT};color:#2a2a2a}
+canvas{position:absolute;inset:0}
+.text{position:absolute;left:150px;top:160px;width:940px;font-size:30px;line-height:2.1;transform:rotate(-0.4deg)}
+h1{font-size:46px;text-align:center;letter-spacing:6px;margin:0 0 40px}
+p{margin:0;text-indent:2em}
+.stamp{position:absolute;right:170px;bottom:220px;width:240px;height:240px;border:8px solid #c8283088;border-radius:50%;color:#c82830aa;font-size:30px;display:flex;align-items:center;justify-content:center;transform:rotate(-12deg)}
+.foot{position:absolute;bottom:90px;width:100%;text-align:center;font-size:24px;color:#666}
+</style></head><body><canvas width="1240" height="1754"></canvas>
+<div class="text">${page === 0 ? "<h1>集团员工考勤与休假管理规定</h1>" : ""}${lines.map((l) => `<p>${l}</p>`).join('')}</div>
+${page === pages - 1 ? '<div class="stamp">集团人力资源部</div>' : ''}<div class="foot">第 ${page + 1} 页 共 ${pages} 页</div>
+<script>
+const c = document.querySelector('canvas').getContext('2d')
+const img = c.createImageData(1240, 1754)
+let seed = ${page + 1} * 2654435761 >>> 0
+const next = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296)
+for (let i = 0; i < img.data.length; i += 4) {
+  const v = 218 + Math.floor(next() * 38)
+  img.data[i] = v; img.data[i + 1] = v - 3; img.data[i + 2] = v - 12; img.data[i + 3] = 255
+}
+c.putImageData(img, 0, 0)
+</script></body></html>`
+}
+
+/** The scanned rulebook: each page a picture, as a scanner makes them. */
+async function scannedRules(page: Page): Promise<Buffer> {
+  const pages = 5
+  const shots: string[] = []
+  for (let i = 0; i < pages; i++) shots.push((await shot(page, scanHtml(i, pages), 1240, 1754, 'jpeg')).toString('base64'))
+  const html = `<!doctype html><html><head><style>@page{size:A4;margin:0}body{margin:0}img{display:block;width:210mm;height:297mm;page-break-after:always}img:last-child{page-break-after:auto}</style></head>
+<body>${shots.map((b) => `<img src="data:image/jpeg;base64,${b}">`).join('')}</body></html>`
+  await page.setContent(html, { waitUntil: 'load' })
+  return pdfWithFixedDate(await page.pdf({ format: 'A4', printBackground: true }))
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 const page = await browser.newPage()
 await page.setContent(guideHtml(), { waitUntil: 'load' })
@@ -183,4 +238,5 @@ save('AX11703.docx', zipWithFixedDate(await wordDocument(await shot(page, chartH
 save('AX11704.xlsx', zipWithFixedDate(await workbook()))
 save('AX11705.jpg', await shot(page, stageHtml(1200, 800), 1200, 800, 'jpeg'))
 save('AX11706.zip', zipWithFixedDate(archive()))
+save('AX11301.pdf', await scannedRules(page))
 await browser.close()
