@@ -139,6 +139,14 @@ async function tap(locator: ReturnType<Page['locator']>): Promise<boolean> {
 export async function leaveScreen(page: Page): Promise<string | null> {
   const route = await topRoute(page).catch(() => null)
   if (!route) return 'no screen on top'
+  // A document shown over the screen (a copy kept on the phone opens when its download fails)
+  // is closed first, by its own close control.
+  const viewer = page.locator('.kit-doc')
+  if (await viewer.isVisible()) {
+    if (!(await tap(viewer.getByRole('button', { name: '关闭' })))) return `the document over ${route} cannot be closed`
+    await expect(viewer).toBeHidden({ timeout: 5000 }).catch(() => {})
+    if (await viewer.isVisible()) return `the document over ${route} stays after its close control was tapped`
+  }
   const changed = () =>
     expect(top(page))
       .not.toHaveAttribute('data-route', route, { timeout: 5000 })
