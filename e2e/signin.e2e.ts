@@ -27,6 +27,16 @@ async function expectSilentReSignIn(page: Page) {
   await expect(screen(page, HOME)).toBeVisible()
 }
 
+/** Asks for an SMS code for `number` from the login screen; the SMS step it opens. */
+async function codeStep(page: Page, number: string) {
+  const code = await pictureCode(page)
+  const login = screen(page, LOGIN)
+  await login.locator('input[name="name"]').fill(number)
+  await login.locator('input[name="verCodes"]').fill(code)
+  await login.getByRole('button', { name: '登录' }).click()
+  return screen(page, 'pages/proving/index')
+}
+
 async function passwordSignIn(page: Page, pernr: string, password: string) {
   const login = screen(page, LOGIN)
   if (await login.getByText('密码登录', { exact: true }).isVisible()) await login.getByText('密码登录', { exact: true }).click()
@@ -64,13 +74,7 @@ test('SMS sign-in by identity number lands on the home tab after the message', a
   const errors = watchErrors(page)
   const user = demo.noPayslips
   await page.goto('/')
-  const code = await pictureCode(page)
-  const login = screen(page, LOGIN)
-  await login.locator('input[name="name"]').fill(user.idCard)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.getByRole('button', { name: '登录' }).click()
-
-  const proving = screen(page, 'pages/proving/index')
+  const proving = await codeStep(page, user.idCard)
   await expect(proving).toBeVisible()
   await expect(proving).toContainText('验证码已发送至手机:139****5432')
   await expect(proving.getByText('后重发验证码')).toBeVisible()
@@ -90,12 +94,7 @@ test('SMS sign-in of a restricted employee by identity number stores the notice 
   const user = demo.restricted
   await resetBackend(page, user.pernr)
   await page.goto('/')
-  const code = await pictureCode(page)
-  const login = screen(page, LOGIN)
-  await login.locator('input[name="name"]').fill(user.idCard)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.getByRole('button', { name: '登录' }).click()
-  const proving = screen(page, 'pages/proving/index')
+  const proving = await codeStep(page, user.idCard)
   await expect(proving).toBeVisible()
   // Before the code is verified the record holds the number typed and masks only.
   const requested = String(await readKv(page, 'registerinf'))
@@ -117,12 +116,7 @@ test('SMS sign-in of a restricted employee by identity number stores the notice 
 test('a wrong SMS code is refused and the right one still signs in', async ({ page }) => {
   const user = demo.payslips
   await page.goto('/')
-  const code = await pictureCode(page)
-  const login = screen(page, LOGIN)
-  await login.locator('input[name="name"]').fill(user.pernr)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.getByRole('button', { name: '登录' }).click()
-  const proving = screen(page, 'pages/proving/index')
+  const proving = await codeStep(page, user.pernr)
   await expect(proving).toBeVisible()
   const cells = proving.locator('input[aria-label="验证码"]')
   await cells.fill('000000')
@@ -138,12 +132,7 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
   const user = demo.restricted
   await resetBackend(page, user.pernr)
   await page.goto('/')
-  const code = await pictureCode(page)
-  const login = screen(page, LOGIN)
-  await login.locator('input[name="name"]').fill(user.pernr)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.getByRole('button', { name: '登录' }).click()
-  const proving = screen(page, 'pages/proving/index')
+  const proving = await codeStep(page, user.pernr)
   await expect(proving).toBeVisible()
   expect(await missedTaps(proving.getByText('后重发验证码'))).toEqual([])
 
@@ -166,6 +155,7 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
 
   // Back: the login screen in the SMS screen's place, in code mode, not skipping to home.
   await page.goBack()
+  const login = screen(page, LOGIN)
   await expect(login).toBeVisible()
   await expect(login.getByText('密码登录', { exact: true })).toBeVisible()
   await expect(page.locator('section.kit-page')).toHaveCount(1)
@@ -240,12 +230,7 @@ test('a double tap on "下一步" and on "提交" sends each step once, the rese
 
 test('a pasted SMS message fills the code cells with its digits', async ({ page }) => {
   await page.goto('/')
-  const code = await pictureCode(page)
-  const login = screen(page, LOGIN)
-  await login.locator('input[name="name"]').fill(demo.payslips.pernr)
-  await login.locator('input[name="verCodes"]').fill(code)
-  await login.getByRole('button', { name: '登录' }).click()
-  const proving = screen(page, 'pages/proving/index')
+  const proving = await codeStep(page, demo.payslips.pernr)
   const input = proving.locator('input[aria-label="验证码"]')
   const cells = proving.locator('.cells__cell')
   for (const [pasted, digits] of [
