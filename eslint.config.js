@@ -26,6 +26,19 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types: both TypeScript projects (the app, and the Node side).
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Tests define small throwaway screens side by side.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -9,9 +9,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compression } from 'vite-plugin-compression2'
 import { configureBuild, configurePage, deploymentSettings } from './scripts/deployment.mjs'
-import { appVersionOf } from './src/app/appVersion'
-import pkg from './package.json'
-import { iconSubset } from './scripts/iconSubset'
+import { appVersionOf } from './src/app/appVersion.ts'
+import pkg from './package.json' with { type: 'json' }
+import { iconSubset } from './scripts/iconSubset.ts'
 
 /**
  * Marks every lazily loaded chunk for eager compilation (V8's file-level compile hint): a screen's
@@ -86,7 +86,7 @@ function firstScreenGroup(entry: string, screen: string) {
     }
     return members.has(id) ? 'first-screen' : null
   }
-  return { name }
+  return { name, debugName: 'first-screen' }
 }
 
 /**

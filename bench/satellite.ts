@@ -36,10 +36,11 @@ export interface SatelliteFigures {
 async function floorTwoRequests(page: Page): Promise<number> {
   await page.evaluate(() => {
     const button = document.querySelector('.van-button')!
-    button.addEventListener('click', async () => {
+    const twoInARow = async () => {
       for (let i = 0; i < 2; i++) await (await fetch('/answer', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()
       document.body.dataset.answered = '1'
-    })
+    }
+    button.addEventListener('click', () => void twoInARow())
   })
   return timeTap(page, () => page.locator('.van-button').click(), `return document.body.dataset.answered === '1'`)
 }

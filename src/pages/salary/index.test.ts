@@ -31,7 +31,7 @@ async function openSalary(backend: FakeKitOptions['backend'] = {}, options: Fake
 async function confirmPeriod(value: string) {
   const picker = app.wrapper.findComponent({ name: 'jp-timePicker' })
   picker.vm.$emit('change', value)
-  picker.vm.$emit('Determine')
+  ;(picker.props('onDetermine') as () => void)()
   await app.flush()
 }
 

@@ -23,7 +23,7 @@ async function openSalary(dates: Record<string, string[] | { success: false; msg
 async function confirmPeriod(value: string) {
   const picker = app.wrapper.findComponent({ name: 'jp-timePicker' })
   picker.vm.$emit('change', value)
-  picker.vm.$emit('Determine')
+  ;(picker.props('onDetermine') as () => void)()
   await app.flush()
   await vi.advanceTimersByTimeAsync(600)
 }
