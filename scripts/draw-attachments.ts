@@ -1,7 +1,8 @@
 // Renders the notice attachments the demo backend serves from server/data/attachments/: a
 // multi-page PDF with CJK text, a Word document with a table and a picture, a workbook with
 // two sheets, a wide PNG, a JPEG, an archive the viewer cannot show, and a scanned rulebook of
-// about 1 MB (pictures of paper pages) for timing a large download.
+// about 1 MB (pictures of paper pages) for timing a large download; and for every other Word,
+// workbook and JPEG attachment of the notices a short sample file under its name.
 // Run after changing them: npx tsx scripts/draw-attachments.ts (the files carry a fixed date, so
 // a run rewrites only what changed).
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import writeExcelFile from 'write-excel-file/node'
 import { strToU8, zipSync } from 'fflate'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
 import { pdfWithFixedDate, zipWithFixedDate } from './fixedDate'
+import { notices, type Attachment } from '../server/data/notices'
 
 const out = new URL('../server/data/attachments/', import.meta.url)
 mkdirSync(out, { recursive: true })
@@ -175,6 +177,47 @@ function archive(): Uint8Array {
   })
 }
 
+/** A harbour at sunrise with a container ship on the horizon: the picture of the plain JPEG attachments. */
+function harbourHtml(width: number, height: number): string {
+  const boxes = ['#ef6b6b', '#ff9f43', '#2ecc9a', '#7fb0ff', '#ef6b6b']
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden}
+body{position:relative;background:linear-gradient(180deg,#1f5cd4 0%,#ffd696 62%,#2462d2 62%,#0c348c 100%)}
+.sun{position:absolute;left:${width * 0.7 - 60}px;top:${height * 0.62 * 0.72 - 60}px;width:120px;height:120px;border-radius:50%;background:radial-gradient(circle,#fff4d2 0 45%,rgba(255,230,170,.8) 47%,rgba(255,230,170,0) 100%)}
+.glint{position:absolute;left:${width * 0.7 - 30}px;top:${height * 0.62}px;width:60px;height:${height * 0.38}px;background:repeating-linear-gradient(180deg,rgba(255,224,160,.6) 0 3px,transparent 3px 9px);clip-path:polygon(0 0,100% 0,70% 100%,30% 100%)}
+.ship{position:absolute;left:${width * 0.18}px;top:${height * 0.62 - 38}px;width:190px;height:38px}
+.hull{position:absolute;left:0;bottom:0;width:190px;height:12px;background:#0e2b70;clip-path:polygon(0 0,100% 0,96% 100%,4% 100%)}
+.box{position:absolute;bottom:12px;width:26px;height:14px}
+.bridge{position:absolute;left:156px;bottom:12px;width:22px;height:26px;background:#f4f7ff}
+</style></head><body><div class="sun"></div><div class="glint"></div>
+<div class="ship"><div class="hull"></div>${boxes.map((c, i) => `<div class="box" style="left:${20 + i * 26}px;background:${c}"></div>`).join('')}<div class="bridge"></div></div>
+</body></html>`
+}
+
+/** The title of an attachment: its file name without the extension. */
+const titleOf = (a: Attachment) => a.Filename.slice(0, a.Filename.lastIndexOf('.'))
+const sampleLines = (a: Attachment) => [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。']
+
+/** A plain Word attachment: its title and three lines. */
+function sampleWord(a: Attachment): Promise<Buffer> {
+  const doc = new Document({
+    sections: [{ children: [new Paragraph({ children: [new TextRun({ text: titleOf(a), bold: true, size: 32 })] }), ...sampleLines(a).map((l) => new Paragraph(l))] }],
+  })
+  return Packer.toBuffer(doc)
+}
+
+/** A plain workbook attachment: one sheet of allowances. */
+function sampleWorkbook(a: Attachment): Promise<Buffer> {
+  const rows: (string | number)[][] = [
+    ['项目', '标准', '说明'],
+    ['一类地区', 500, '元/天'],
+    ['二类地区', 380, '元/天'],
+    ['三类地区', 300, '元/天'],
+    [titleOf(a), a.Keyid, '示例数据'],
+  ]
+  return writeExcelFile(rows.map((r) => r.map((value) => ({ value }))), { sheet: 'Sheet1' }).toBuffer()
+}
+
 /** One page of the scanned rulebook at 150 dpi: printed lines on paper with its grain and a stamp. */
 function scanHtml(page: number, pages: number): string {
   const rules = [
@@ -239,4 +282,14 @@ save('AX11704.xlsx', zipWithFixedDate(await workbook()))
 save('AX11705.jpg', await shot(page, stageHtml(1200, 800), 1200, 800, 'jpeg'))
 save('AX11706.zip', zipWithFixedDate(archive()))
 save('AX11301.pdf', await scannedRules(page))
+// The other attachments of those kinds: sample files (PDF and PNG ones the server draws itself).
+const drawn = new Set(['AX11703', 'AX11704', 'AX11705'])
+const plain = notices.flatMap((n) => n.attachments).filter((a) => !drawn.has(a.Keyid))
+let harbour: Buffer | undefined
+for (const a of plain) {
+  const name = `${a.Keyid}.${a.kind}`
+  if (a.kind === 'docx') save(name, zipWithFixedDate(await sampleWord(a)))
+  if (a.kind === 'xlsx') save(name, zipWithFixedDate(await sampleWorkbook(a)))
+  if (a.kind === 'jpg') save(name, (harbour ??= await shot(page, harbourHtml(480, 320), 480, 320, 'jpeg')))
+}
 await browser.close()

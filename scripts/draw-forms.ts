@@ -1,14 +1,22 @@
-// Renders the employee information forms the demo backend serves (server/data/forms/*.pdf):
-// one per demo account and a blank one. Run after changing the records: npx tsx scripts/draw-forms.ts
-import { mkdirSync } from 'node:fs'
-import { chromium } from 'playwright-core'
+// Renders the people's files the demo backend serves: the employee information forms
+// (server/data/forms/*.pdf), one per demo account and a blank one, and the portrait set
+// (server/data/portraits/*.jpg) the organisation's photos are taken from.
+// Run after changing the records or the portraits: npx tsx scripts/draw-forms.ts (the forms carry a
+// fixed date, so a run rewrites only what changed).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { pdfWithFixedDate } from './fixedDate'
+import { portraitPixels } from './portraitArt'
 import { buildOrganisation } from '../server/data/organisation'
 import { demoPeople } from '../server/data/people'
+import { PORTRAITS_PER_GENDER, portraitName, type Gender } from '../server/data/portraits'
 import { BLANK_FORM, personalRecord, type PersonalRecord } from '../server/data/records'
 
 const out = new URL('../server/data/forms/', import.meta.url)
+const portraits = new URL('../server/data/portraits/', import.meta.url)
 mkdirSync(out, { recursive: true })
+mkdirSync(portraits, { recursive: true })
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const cell = (r: PersonalRecord | null, k: string) => esc(r?.[k] ?? '')
@@ -69,7 +77,30 @@ const jobs: [string, PersonalRecord | null][] = demoPeople.map((p) => {
 jobs.push([BLANK_FORM, null])
 for (const [name, record] of jobs) {
   await page.setContent(form(record), { waitUntil: 'load' })
-  await page.pdf({ path: new URL(name, out).pathname, format: 'A4', printBackground: true })
+  writeFileSync(new URL(name, out), pdfWithFixedDate(await page.pdf({ format: 'A4', printBackground: true })))
   console.log('drew server/data/forms/' + name)
+}
+
+/** A portrait, 240 pixels square, put on a canvas and taken as a JPEG. */
+async function portrait(page: Page, seed: string, woman: boolean): Promise<Buffer> {
+  const size = 240
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<body style="margin:0"><canvas width="${size}" height="${size}" style="display:block"></canvas></body>`)
+  await page.evaluate(
+    ([pixels, side]) => {
+      const data = Uint8ClampedArray.from(atob(pixels), (c) => c.charCodeAt(0))
+      document.querySelector('canvas')?.getContext('2d')?.putImageData(new ImageData(data, side, side), 0, 0)
+    },
+    [Buffer.from(portraitPixels(seed, woman, size)).toString('base64'), size] as const,
+  )
+  return page.screenshot({ type: 'jpeg', quality: 85, clip: { x: 0, y: 0, width: size, height: size } })
+}
+
+for (const gender of ['男', '女'] as Gender[]) {
+  for (let i = 0; i < PORTRAITS_PER_GENDER; i++) {
+    const name = portraitName(gender, i)
+    writeFileSync(new URL(name, portraits), await portrait(page, name, gender === '女'))
+    console.log('drew server/data/portraits/' + name)
+  }
 }
 await browser.close()

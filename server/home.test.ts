@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { unzipSync, strFromU8 } from 'fflate'
+import mammoth from 'mammoth'
+import readXlsxFile from 'read-excel-file/node'
+import { strFromU8, unzipSync } from 'fflate'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
 import { b64encode } from './codec'
@@ -115,14 +117,19 @@ describe('demo backend: notices', () => {
     offsets.forEach((o, i) => expect(pdf.slice(o, o + 8)).toBe(`${i + 1} 0 obj\n`))
   })
 
-  it('writes Word and Excel files that hold their parts and texts', async () => {
+  it('serves every attachment of the notices as a file of its kind, the Word and Excel ones readable with their texts', async () => {
     const { inject } = await server()
-    const docx = unzipSync(new Uint8Array((await inject('GET', '/prod/images/announcement/AX12002.docx')).rawPayload))
-    expect(Object.keys(docx).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml'])
-    expect(strFromU8(docx['word/document.xml'])).toContain('信息更正申请表')
-    const xlsx = unzipSync(new Uint8Array((await inject('GET', '/prod/images/announcement/AX11802.xlsx')).rawPayload))
-    expect(strFromU8(xlsx['xl/worksheets/sheet1.xml'])).toContain('<c r="B2"><v>500</v></c>')
-    expect(Object.keys(xlsx)).toContain('xl/_rels/workbook.xml.rels')
+    const magic = { pdf: '%PDF-1.', png: '\x89PNG', jpg: '\xff\xd8\xff', docx: 'PK', xlsx: 'PK', zip: 'PK' }
+    for (const a of notices.flatMap((n) => n.attachments)) {
+      const res = await inject('GET', `/prod/images/announcement/${a.Keyid}.${a.kind}`)
+      expect([res.statusCode, res.rawPayload.subarray(0, magic[a.kind].length).toString('latin1')], a.Filename).toEqual([200, magic[a.kind]])
+    }
+    const docx = (await inject('GET', '/prod/images/announcement/AX12002.docx')).rawPayload
+    expect((await mammoth.extractRawText({ buffer: docx })).value).toMatch(/^信息更正申请表\s+附件编号：AX12002\s/)
+    const xlsx = (await inject('GET', '/prod/images/announcement/AX11802.xlsx')).rawPayload
+    const [sheet] = await readXlsxFile(xlsx)
+    expect(sheet.data.slice(0, 2)).toEqual([['项目', '标准', '说明'], ['一类地区', 500, '元/天']])
+    expect(sheet.data.at(-1)).toEqual(['差旅费标准一览表', 'AX11802', '示例数据'])
   })
 })
 

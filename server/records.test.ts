@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { b64encode } from './codec'
 import { AUTH_FAILED } from './context'
 import { rootUnitFor } from './access'
+import { PORTRAITS_PER_GENDER } from './data/portraits'
 import { personalRecord } from './data/records'
 import { testServer } from './testServer'
 
@@ -161,14 +162,12 @@ describe('files only for a signed-in caller entitled to them', () => {
     expect((await get(url)).statusCode).toBe(404)
   })
 
-  it('draws a JPEG photo for the people of the organisation', async () => {
+  it('serves a JPEG photo for every person of the organisation, from the whole portrait set', async () => {
     const { get, ctx } = await signedIn('10000001')
-    // Every ninth person, across every unit and depth (drawing all of them takes seconds).
-    const sample = [...ctx.org.byPernr.keys()].filter((_, i) => i % 9 === 0)
-    const photos = await Promise.all(sample.map((pernr) => get(`/prod/images/photos/${pernr}.jpg`)))
+    const photos = await Promise.all([...ctx.org.byPernr.keys()].map((pernr) => get(`/prod/images/photos/${pernr}.jpg`)))
     expect(photos.map((r) => r.statusCode).every((c) => c === 200)).toBe(true)
     expect(photos.every((r) => r.headers['content-type'] === 'image/jpeg' && r.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true)
-    expect(new Set(photos.map((r) => r.rawPayload.toString('base64'))).size).toBeGreaterThan(photos.length / 2)
+    expect(new Set(photos.map((r) => r.rawPayload.toString('base64'))).size).toBe(2 * PORTRAITS_PER_GENDER)
     expect((await get('/prod/images/photos/99999999.jpg')).statusCode).toBe(404)
   })
 

@@ -2,7 +2,7 @@ import { mount, type VueWrapper, DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { KitApp, installKit, onNavigate, registerRoutes, reLaunch, navigateTo, type NavEvent, type RouteDef } from '@/kit'
-import { resetNavigation, topEntry, whenIdle } from '@/kit/navigation'
+import { topEntry, whenIdle } from '@/kit/navigation'
 import { routes as appRoutes, tabBarStyle, tabs } from '@/app/routes'
 import { endSessionsRefused } from '@/common/session'
 import { createFakeKit, type FakeKitOptions } from './fakeKit'
@@ -36,8 +36,8 @@ export async function flush(): Promise<void> {
  */
 export async function mountApp(options: MountOptions = {}) {
   const kit = createFakeKit(options)
-  resetNavigation()
   installKit(kit.services)
+  // A new route table starts the navigator afresh.
   registerRoutes(withStubs(options.routes ?? appRoutes, options.stubs), tabs, tabBarStyle)
   // As the shell sets it up: a refused session ends on every screen.
   endSessionsRefused(() => void reLaunch('/pages/login/index'))
@@ -78,7 +78,7 @@ export async function mountApp(options: MountOptions = {}) {
     unmount() {
       stop()
       wrapper.unmount()
-      resetNavigation()
+      registerRoutes([])
     },
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { installKit } from '@/kit'
-import { resetNavigation } from '@/kit/navigation'
+import { installKit, registerRoutes } from '@/kit'
 import { createFakeKit } from './fakeKit'
 import { commonSettings } from '@/app/settings'
 import { configureCommon } from '@/common/config'
@@ -21,7 +20,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  resetNavigation()
+  // A new (empty) route table: no screen, layer or queued move is left for the next test.
+  registerRoutes([])
   vi.useRealTimers()
   if (typeof document !== 'undefined') document.body.innerHTML = ''
   // An error a screen raised (a failing hook, handler or render) fails the test that caused it.

@@ -8,7 +8,6 @@ import { File, Refusal, Type } from '../schemas'
 
 /** Photos of everyone in the organisation (drawn portraits), for a signed-in caller who may see that person. */
 export default function files(ctx: ServerContext, app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>()
   const photo = { summary: 'A photo (by the file cookie)', tags: ['files'], params: Type.Object({ file: Type.String() }), response: { 200: File('image/jpeg', 'The photo'), 401: Refusal, 404: Refusal } }
   app.get('/images/photos/:file', { schema: photo }, async (req, reply) => {
     const file = (req.params as { file: string }).file
@@ -18,8 +17,6 @@ export default function files(ctx: ServerContext, app: FastifyInstance): void {
     const entry = pernr ? ctx.org.byPernr.get(pernr) : undefined
     const own = pernr === caller.pernr
     if (!pernr || !entry || !mayView(ctx.org, caller, pernr) || (!own && restrictionOf(caller))) return reply.status(404).send({ success: false, msg: '文件不存在' })
-    let jpeg = cache.get(pernr)
-    if (!jpeg) cache.set(pernr, (jpeg = portraitJpeg(pernr, entry)))
-    return reply.type('image/jpeg').send(jpeg)
+    return reply.type('image/jpeg').send(portraitJpeg(pernr, entry))
   })
 }

@@ -4,10 +4,9 @@ import { operations } from '../operations'
 import { Answer, Body, File, ListOr, Refusal, Text, Texts, Type } from '../schemas'
 import { sessionToken } from '../credentials'
 import { attachmentById, BULK_TYPES, bulkNotices, listed, noticeById, notices, type Attachment } from '../data/notices'
-import { strToU8, zipSync } from 'fflate'
 import { storedAttachment } from '../data/attachments'
 import { sendBytes } from '../ranges'
-import { sampleChartPng, sampleDocx, sampleHarbourJpeg, samplePackage, samplePdf, sampleXlsx } from '../samples'
+import { sampleChartPng, samplePackage, samplePdf } from '../samples'
 
 /** What the version check offers: set with UPDATE_MODE, per session by a test hook. */
 export type UpdateMode = 'none' | 'optional' | 'mandatory'
@@ -32,31 +31,14 @@ const CONTENT_TYPES: Record<Attachment['kind'], string> = {
   zip: 'application/zip',
 }
 
-function attachmentFile(a: Attachment): Buffer {
+/** The file of an attachment: its drawn file, else a PDF or PNG drawn here; undefined when there is neither. */
+function attachmentFile(a: Attachment): Buffer | undefined {
   const stored = storedAttachment(`${a.Keyid}.${a.kind}`)
   if (stored) return stored
   const title = a.Filename.slice(0, a.Filename.lastIndexOf('.'))
-  const lines = [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。']
-  switch (a.kind) {
-    case 'pdf':
-      return samplePdf(title, lines)
-    case 'docx':
-      return sampleDocx(title, lines)
-    case 'xlsx':
-      return sampleXlsx([
-        ['项目', '标准', '说明'],
-        ['一类地区', 500, '元/天'],
-        ['二类地区', 380, '元/天'],
-        ['三类地区', 300, '元/天'],
-        [title, a.Keyid, '示例数据'],
-      ])
-    case 'png':
-      return sampleChartPng([42, 68, 55, 90, 74, 61])
-    case 'jpg':
-      return sampleHarbourJpeg()
-    case 'zip':
-      return Buffer.from(zipSync({ '说明.txt': strToU8(lines.join('\r\n')) }))
-  }
+  if (a.kind === 'pdf') return samplePdf(title, [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。'])
+  if (a.kind === 'png') return sampleChartPng([42, 68, 55, 90, 74, 61])
+  return undefined
 }
 
 /** Home and notices: notice list, bodies, attachments, photo refresh and the version check. */
@@ -126,7 +108,11 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
     const a = m ? attachmentById(m[1]) : undefined
     if (!a || a.kind !== m?.[2]) return reply.status(404).send({ success: false, msg: '文件不存在' })
     let data = files.get(name)
-    if (!data) files.set(name, (data = attachmentFile(a)))
+    if (!data) {
+      data = attachmentFile(a)
+      if (!data) return reply.status(404).send({ success: false, msg: '文件不存在' })
+      files.set(name, data)
+    }
     reply.header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(a.Filename)}`)
     return sendBytes(req, reply, data, CONTENT_TYPES[a.kind])
   })

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { switchesOn } from './biometricEnrolment'
+import { mountApp } from '../../test/harness'
+import { checkEnrols } from './biometricEnrolment'
 
-const bio = (options: Record<string, string>) => ({ route: 'pages/login/checkBbiometric', options })
+const CONFIRMATION = '/pages/login/checkBbiometric'
 
 describe('a biometric check that creates the credential', () => {
   it.each([
     // [screen on top, stored checkedShow, creates]
-    [bio({ type: '1', jump: '1' }), '', true],
-    [bio({ type: '1' }), false, true],
-    [bio({ type: '1' }), true, false],
-    [bio({}), '', false],
-    [bio({ type: '' }), '', false],
-    [bio({ type: '2' }), '', false],
-    [{ route: 'pages/openVerify/index', options: { type: '1' } }, '', false],
-    [undefined, '', false],
-  ])('%j with checkedShow %j: %s', (top, checkedShow, creates) => {
-    expect(switchesOn(top, checkedShow)).toBe(creates)
+    [CONFIRMATION + '?type=1&jump=1', undefined, true],
+    [CONFIRMATION + '?type=1', '', true],
+    [CONFIRMATION + '?type=1', false, true],
+    [CONFIRMATION + '?type=1', true, false],
+    [CONFIRMATION, undefined, false],
+    [CONFIRMATION + '?type=', undefined, false],
+    [CONFIRMATION + '?type=2', undefined, false],
+    ['/pages/openVerify/index?type=1', undefined, false],
+    [null, undefined, false],
+  ])('%s with checkedShow %j: %s', async (top, checkedShow, creates) => {
+    const app = await mountApp({ storage: checkedShow === undefined ? {} : { checkedShow }, stubs: [CONFIRMATION.slice(1), 'pages/openVerify/index'] })
+    if (top) await app.open(top)
+    expect(checkEnrols()).toBe(creates)
   })
 })

@@ -1,8 +1,8 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
 import { asText } from './values'
 
-export const LIFETIME_15_DAYS = 1296000
-export const LIFETIME_1_DAY = 86400
+const LIFETIME_15_DAYS = 1296000
+const LIFETIME_1_DAY = 86400
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 

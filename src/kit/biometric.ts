@@ -5,15 +5,15 @@ import { hasSimBiometric, readSimDevice } from './simDevice'
 export const BIO_ERR = { ok: 0, fail: 90002, cancel: 90008, locked: 90010 } as const
 
 /** Simulation driven by the simulated device; the outcome is taken at the time of the call. */
-export function createSimBiometric(read = readSimDevice): BiometricService {
+function createSimBiometric(): BiometricService {
   return {
-    getSupportedModes: () => Promise.resolve([...read().biometric.modes]),
+    getSupportedModes: () => Promise.resolve([...readSimDevice().biometric.modes]),
     isEnrolled() {
-      const enrolled = read().biometric.enrolled
+      const enrolled = readSimDevice().biometric.enrolled
       return enrolled === 'error' ? Promise.reject(new Error('enrolment query failed')) : Promise.resolve(enrolled)
     },
     authenticate(req) {
-      const outcome = read().biometric.outcome
+      const outcome = readSimDevice().biometric.outcome
       return new Promise<AuthOutcome>((resolve) => {
         // The system prompt takes a moment to answer.
         setTimeout(() => {
@@ -27,8 +27,9 @@ export function createSimBiometric(read = readSimDevice): BiometricService {
 }
 
 /** The simulation while the simulated device has a biometric section, else `device`; chosen at each call. */
-export function createWebBiometric(device: BiometricService, sim = createSimBiometric(), simulated = () => hasSimBiometric()): BiometricService {
-  const pick = () => (simulated() ? sim : device)
+export function createWebBiometric(device: BiometricService): BiometricService {
+  const sim = createSimBiometric()
+  const pick = () => (hasSimBiometric() ? sim : device)
   return {
     getSupportedModes: () => pick().getSupportedModes(),
     isEnrolled: (mode) => pick().isEnrolled(mode),

@@ -26,7 +26,7 @@ export {
   type NavEvent,
   type PageInfo,
 } from './navigation'
-export { hideTabBar, showTabBar, setNavigationBarTitle } from './pageChrome'
+export { hideTabBar, showTabBar } from './pageChrome'
 export { stopPullDownRefresh, pageScrollTo } from './pageScroll'
 export { systemBack } from './systemBack'
 export { prefetchRoutes, whenBrowserIdle, linkHints, prefetchSwitchedOff, type LinkHints } from './prefetch'
@@ -38,7 +38,7 @@ export { preloadUi } from './ui'
 export { applyPageStyles, pageHolds } from './pageStyles'
 // The simulated-device panel of demo builds: its own chunk, loaded only where it is shown.
 export const loadDevicePanel = () => import('./DevicePanel.vue')
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress, usePageQuery } from './lifecycle'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onBackPress } from './lifecycle'
 export { useBackLayer } from './useBackLayer'
 export { useTitleBarEnd } from './titleBarEnd'
 export { default as KitApp } from './KitApp.vue'

@@ -2,7 +2,8 @@
 const ID_KEY = 'sim.deviceId'
 
 /** Stable per install; kept outside the key-value store so clearing it keeps the id. */
-export function installId(ls: Storage = window.localStorage): string {
+export function installId(): string {
+  const ls = window.localStorage
   let id = ls.getItem(ID_KEY)
   if (!id) {
     id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)

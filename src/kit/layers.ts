@@ -42,7 +42,7 @@ export function onLayerOpen(listener: () => void): () => void {
   return () => listeners.delete(listener)
 }
 
-/** Test helper. */
+/** Forgets every layer (a new route table). */
 export function resetLayers(): void {
   stack.length = 0
 }

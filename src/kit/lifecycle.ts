@@ -30,8 +30,3 @@ export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefr
 /** Return true to suppress the system back action. */
 export const onBackPress = (hook: (e: { from: string }) => boolean | void) =>
   register('backPress', (e) => hook(e as { from: string }))
-
-/** The query of the screen this component belongs to. */
-export function usePageQuery(): Query {
-  return inject(PAGE_KEY, null)?.query ?? {}
-}

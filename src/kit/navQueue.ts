@@ -47,7 +47,7 @@ export function navigationPending(): boolean {
   return pending > 0
 }
 
-/** Test helper: forget the queued navigations. */
+/** Forgets the queued navigations (a new route table). */
 export function resetQueue(): void {
   queue = Promise.resolve()
   pending = 0

@@ -1,10 +1,10 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, navigationPending, onHide, onLoad, onShow, onUnload, redirectTo, registerRoutes, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
 import { prefetchRoutes } from './prefetch'
 import { systemBack } from './systemBack'
 import { bindBrowserHistory } from './webHistory'
-import { pushLayer } from './layers'
+import { layerCount, pushLayer } from './layers'
 import { mountApp } from '../../test/harness'
 
 const log: string[] = []
@@ -225,5 +225,20 @@ describe('navigation', () => {
     expect(loadC).toHaveBeenCalledTimes(1)
     expect(app.route()).toBe('pages/c/index')
     srcSet.mockRestore()
+  })
+
+  it('starts afresh with a new route table: no screens, no layers, and a move stuck on its code forgotten', async () => {
+    const app = await setup()
+    await app.open('/pages/a/index')
+    await app.push('/pages/b/index')
+    pushLayer(() => {})
+    registerRoutes([...routes, screen('pages/stuck/index', { component: () => new Promise(() => {}) })])
+    void navigateTo('/pages/stuck/index')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(navigationPending()).toBe(true)
+    registerRoutes(routes)
+    expect([getCurrentPages(), layerCount(), navigationPending()]).toEqual([[], 0, false])
+    await app.open('/pages/a/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index'])
   })
 })

@@ -20,7 +20,22 @@ onNavigate((e) => {
   if (e.ok) settle()
 })
 
+// Pushes under way, by address: a second push of the same address before the first has
+// shown its screen (a double tap while the screen's code loads) is the same push.
+const pushing = new Map<string, Promise<boolean>>()
+
+/**
+ * Installs the route table and starts the navigator afresh: no screens, layers or queued moves,
+ * no screen code loaded. The shell does it once, before the first screen opens.
+ */
 export function registerRoutes(routes: RouteDef[], tabs: TabDef[] = [], tabBarStyle?: TabBarStyle): void {
+  pushing.clear()
+  resetLayers()
+  resetSettling()
+  resetQueue()
+  nav.stack = []
+  nav.aliveTabs = []
+  nav.tabBarHidden = false
   nav.routes = routes
   nav.tabs = tabs
   if (tabBarStyle) nav.tabBarStyle = tabBarStyle
@@ -39,10 +54,6 @@ async function entryFor(url: string, tab: 'tab allowed' | 'no tab'): Promise<Pag
   if (!route || (route.tab && tab === 'no tab')) return null
   return createEntry(route, query, queryString)
 }
-
-// Pushes under way, by address: a second push of the same address before the first has
-// shown its screen (a double tap while the screen's code loads) is the same push.
-const pushing = new Map<string, Promise<boolean>>()
 
 export function navigateTo(url: string): Promise<boolean> {
   const same = pushing.get(url)
@@ -146,15 +157,4 @@ export interface PageInfo {
 
 export function getCurrentPages(): PageInfo[] {
   return nav.stack.map((e) => ({ route: e.route.path, options: { ...e.query } }))
-}
-
-/** Test helper: forget every screen and queued navigation. */
-export function resetNavigation(): void {
-  pushing.clear()
-  resetLayers()
-  nav.stack = []
-  nav.aliveTabs = []
-  nav.tabBarHidden = false
-  resetSettling()
-  resetQueue()
 }

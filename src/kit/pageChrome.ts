@@ -1,11 +1,6 @@
-import { nav, topEntry } from './navState'
+import { nav } from './navState'
 
-// What the host draws around the screens: the top screen's title and the tab bar.
-
-export function setNavigationBarTitle(title: string): void {
-  const t = topEntry()
-  if (t) t.title = title
-}
+// What the host draws around the screens: the tab bar.
 
 export function hideTabBar(): void {
   nav.tabBarHidden = true

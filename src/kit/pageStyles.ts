@@ -4,8 +4,8 @@
  * settles once each has loaded or failed, so the app mounts styled. A sheet whose preload has
  * finished applies as its link switches, and then nothing is waited for.
  */
-export function applyPageStyles(doc: Document = document): Promise<void> {
-  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[data-app-style]'))
+export function applyPageStyles(): Promise<void> {
+  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-app-style]'))
   return Promise.all(
     links.map(
       (link) =>

@@ -22,6 +22,7 @@ export function settle(): void {
   timer = setTimeout(() => (nav.settling = false), SETTLE_MS)
 }
 
+/** Ends settling and forgets the last tap (a new route table). */
 export function resetSettling(): void {
   nav.settling = false
   clearTimeout(timer)

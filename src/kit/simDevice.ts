@@ -57,22 +57,22 @@ export function readSimDevice(ls: Storage = window.localStorage, told: BrowserDe
 }
 
 /** The simulated device has a biometric section: the simulation answers biometric checks. */
-export function hasSimBiometric(ls: Storage = window.localStorage): boolean {
+export function hasSimBiometric(): boolean {
   try {
-    const bio = asObject(JSON.parse(ls.getItem(SIM_KEY) ?? '{}')).biometric
+    const bio = asObject(JSON.parse(window.localStorage.getItem(SIM_KEY) ?? '{}')).biometric
     return bio !== null && typeof bio === 'object' && !Array.isArray(bio)
   } catch {
     return false
   }
 }
 
-export function writeSimDevice(device: SimDevice, ls: Storage = window.localStorage): void {
-  ls.setItem(SIM_KEY, JSON.stringify(device))
+export function writeSimDevice(device: SimDevice): void {
+  window.localStorage.setItem(SIM_KEY, JSON.stringify(device))
 }
 
 /** The simulated device as the web device's stand-in, as stored at cold start. */
-export function simulatedStandIn(ls: Storage = window.localStorage): DeviceStandIn {
-  const stored = ls.getItem(SIM_KEY)
+export function simulatedStandIn(): DeviceStandIn {
+  const stored = window.localStorage.getItem(SIM_KEY)
   const snapshot = { getItem: () => stored } as Pick<Storage, 'getItem'> as Storage
   return { deviceInfo: readSimDevice(snapshot, NOTHING_TOLD).deviceInfo, phone: (told) => readSimDevice(snapshot, told) }
 }
