@@ -101,7 +101,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     }
     if (!manual) after(100, hideLoading)
     // An answer that is no record changes nothing more.
-    if (!answer.ok) {
+    if (answer.kind !== 'ok') {
       if (manual) showToast({ title: '检查失败，请稍后重试', icon: 'none' })
       return
     }

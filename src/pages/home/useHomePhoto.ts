@@ -24,7 +24,7 @@ export function useHomePhoto(state: { avatar: string }) {
       hideLoading()
       return
     }
-    if (!synced.ok) {
+    if (synced.kind !== 'ok') {
       hideLoading()
       showToast({ title: '同步失败', icon: 'none' })
       return

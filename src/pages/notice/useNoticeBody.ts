@@ -72,11 +72,11 @@ export function useNoticeBody(state: NoticeBodyState) {
       return
     }
     // A refusal shows no body, like an empty one.
-    const text = answer.ok ? answer.data : ''
+    const text = answer.kind === 'ok' ? answer.data : ''
     setBody(text)
     state.failed = false
     state.keptAt = 0
-    if (answer.ok && id) void keepNotice(id, { text })
+    if (answer.kind === 'ok' && id) void keepNotice(id, { text })
     await fetchAttachments()
   }
 
@@ -97,7 +97,7 @@ export function useNoticeBody(state: NoticeBodyState) {
 
   async function fetchAttachments() {
     const answer = await homeApi.noticeDetail({ Mesid: mesid })
-    if (!answer.ok) {
+    if (answer.kind !== 'ok') {
       hideLoading()
       state.nodata = true
       return

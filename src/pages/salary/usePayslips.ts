@@ -47,7 +47,7 @@ export function usePayslips() {
   async function checkMore() {
     const current = moreCheck.begin()
     const more = await salaryApi.salaryMore()
-    if (current()) state.alaryMoreBtnShow = more.ok && more.data.length > 0
+    if (current()) state.alaryMoreBtnShow = more.kind === 'ok' && more.data.length > 0
   }
 
   function dateTimeChange(value: unknown) {
@@ -67,7 +67,7 @@ export function usePayslips() {
     const rows = await salaryApi.salaryear({ ZzhrYear: year })
     if (!current()) return hideLoading()
     setValue(year)
-    if (!rows.ok) {
+    if (rows.kind !== 'ok') {
       state.getCollapseLiTitle = []
       state.totalList = []
       return failed(rows)
@@ -90,7 +90,7 @@ export function usePayslips() {
     const current = queries.begin()
     const list = await salaryApi.salarys({ ZzhrYear: year, ZzhrMonth: month })
     if (!current()) return hideLoading()
-    if (!list.ok) return failed(list)
+    if (list.kind !== 'ok') return failed(list)
     const dates = monthPayDates(list.data)
     state.manshls = !dates
     if (!dates) {
@@ -122,7 +122,7 @@ export function usePayslips() {
     }
     const slip = await salaryApi.salarys({ ZzhrDate: date })
     if (!current()) return hideLoading()
-    if (!slip.ok) return failed(slip)
+    if (slip.kind !== 'ok') return failed(slip)
     state.datyLists = reorderPayslip(slip.data)
     after(200, hideLoading)
   }
@@ -154,7 +154,7 @@ export function usePayslips() {
     const current = queries.begin()
     const [records, titles] = await Promise.all([salaryApi.salaryMore(), salaryApi.salaryMoreTitle()])
     hideLoading()
-    if (!current() || !records.ok || !titles.ok) return
+    if (!current() || records.kind !== 'ok' || titles.kind !== 'ok') return
     state.salaryMoreData = buildSalaryCards(records.data.entries, titles.data)
   }
 

@@ -41,7 +41,7 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
     showLoading({ title: 'loading' })
     const list = await salaryApi.salarys({ ZzhrYear: month.year, ZzhrMonth: month.month })
     if (!current()) return hideLoading()
-    if (!list.ok) return failed(list)
+    if (list.kind !== 'ok') return failed(list)
     const dates = monthPayDates(list.data)
     if (!dates) {
       previous.value = { kind: 'none' }
@@ -49,7 +49,7 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
     }
     const slip = await salaryApi.salarys({ ZzhrDate: payDateKey(dates[0]) })
     if (!current()) return hideLoading()
-    if (!slip.ok) return failed(slip)
+    if (slip.kind !== 'ok') return failed(slip)
     const summary = reorderPayslip(slip.data)[0] ?? []
     previous.value = summary.length ? { kind: 'summary', rows: summary } : { kind: 'none' }
     hideLoading()
