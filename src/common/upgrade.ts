@@ -122,7 +122,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   /** "以后再说". */
   function postpone(): void {
     if (!manual) expiringStorageDay(SUPPRESS_KEY, 'false', true)
-    state.failed = ''
+    flow.dismiss()
     state.show = false
     showTabBar()
   }
