@@ -34,7 +34,7 @@ export async function launch(): Promise<void> {
     return
   }
   // No answer, an unreadable one, or a success without a session token.
-  if (!answer.ok) return toLoginClosingSplashLater()
+  if (answer.kind !== 'ok') return toLoginClosingSplashLater()
 
   hideLoading()
   setTimeout(closeSplash, SPLASH_DELAY)

@@ -18,7 +18,7 @@ const FORM_TITLE = '员工信息表'
 export async function refreshPhoto(after: After, call: () => Promise<Outcome<PhotoSync>>, apply: (src: string) => void): Promise<void> {
   showLoading({ title: 'loading' })
   const synced = await call()
-  if (synced.ok) {
+  if (synced.kind === 'ok') {
     const { fileNamePhotos, msg } = synced.data
     const noted = Date.now()
     after(REFRESH_DELAY, () => {
@@ -50,7 +50,7 @@ export async function openEmployeeForm(after: After, pernr: string, mode: FormMo
   showLoading({ title: '加载中' })
   try {
     const form = await userApi.downPdf({ flag: 'user', pernr })
-    if (!form.ok) return hideLoading()
+    if (form.kind !== 'ok') return hideLoading()
     const name = form.data
     keep(name)
     const file = await downloadFile({ url: formUrl(name) }).result

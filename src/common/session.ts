@@ -121,7 +121,7 @@ export function renewSession(): Promise<Outcome<SessionGrant>> | null {
       loginApi.loginData({ userId: md5(asText(session.userId)), idCard: base64Encode(asText(session.idCard)), pernr: base64Encode(asText(register.pernr)) }),
     )
     await whenIdle()
-    if (answer.ok) silentlySignedIn(session.idCard, answer.data)
+    if (answer.kind === 'ok') silentlySignedIn(session.idCard, answer.data)
     return answer
   })().catch(() => noAnswer)
   renewing = work

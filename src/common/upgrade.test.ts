@@ -119,6 +119,13 @@ describe('manual check (about screen)', () => {
     expect(app.page().findAll('button').map((b) => b.text())).toEqual(['重新下载', '以后再说'])
     await app.page().findAll('button')[0].trigger('click')
     expect(urls).toHaveLength(2)
+    fail()
+    await app.flush()
+    // Put off after a failure, the next offer is the offer again.
+    await app.page().findAll('button')[1].trigger('click')
+    await check(app)
+    expect(upgrade.state.show).toBe(true)
+    expect(app.page().findAll('button').map((b) => b.text())).toEqual(['马上更新', '以后再说'])
   })
 
   it('stops its timer when the screen closes', async () => {

@@ -101,7 +101,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
     }
     if (!manual) after(100, hideLoading)
     // An answer that is no record changes nothing more.
-    if (!answer.ok) {
+    if (answer.kind !== 'ok') {
       if (manual) showToast({ title: '检查失败，请稍后重试', icon: 'none' })
       return
     }
@@ -122,7 +122,7 @@ export function useUpgrade(options: UpgradeOptions = {}) {
   /** "以后再说". */
   function postpone(): void {
     if (!manual) expiringStorageDay(SUPPRESS_KEY, 'false', true)
-    state.failed = ''
+    flow.dismiss()
     state.show = false
     showTabBar()
   }

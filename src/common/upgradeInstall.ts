@@ -136,5 +136,10 @@ export function useUpgradeInstall(onFailed: () => void) {
     upgrading.value = true
   }
 
-  return { upgrading, downloadTime, failed, start }
+  /** The offer was put off: its failure is forgotten, so the next offer starts afresh. */
+  function dismiss(): void {
+    failed.value = ''
+  }
+
+  return { upgrading, downloadTime, failed, start, dismiss }
 }

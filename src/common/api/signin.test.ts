@@ -77,7 +77,7 @@ describe('registration fields (code request, password check)', () => {
   ])('%s', async (_, fields, registration) => {
     expect(await answered({ success: true, ...fields }, () => loginApi.sendVerCode({ idCard: 'x' }))).toEqual(ok(registration))
     const checked = await answered({ success: true, Zdlmm: 't', ...fields }, () => loginApi.passwordLogin({ Pernr: 'x', Zdlmm: 'y' }))
-    expect(checked.ok && checked.data.registration).toEqual(registration)
+    expect(checked.kind === 'ok' && checked.data.registration).toEqual(registration)
   })
 })
 
@@ -90,14 +90,14 @@ describe('password check', () => {
   it('passes the second step its fields exactly as received', async () => {
     const odd = { success: true, pernr: 10000001, Zdlmm: { t: 1 }, idCard: null, phone: '138' }
     const checked = await answered(odd, call)
-    expect(checked.ok && checked.data.ticket).toEqual({ pernr: 10000001, Zdlmm: { t: 1 }, idCard: null, phone: '138' })
+    expect(checked.kind === 'ok' && checked.data.ticket).toEqual({ pernr: 10000001, Zdlmm: { t: 1 }, idCard: null, phone: '138' })
   })
 
   it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
     ['a plain refusal', { success: false, msg: '工号或密码错误' }, '工号或密码错误', noRegistration],
     ['a refusal with fields', { success: false, msg: 3, pernr: '10000001', metxt: '暂停' }, '3', { ...noRegistration, pernr: '10000001', metxt: '暂停' }],
   ])('%s is refused and still carries the registration fields', async (_, answer, msg, registration) => {
-    expect(await answered(answer, call)).toEqual({ kind: 'refused', ok: false, refused: msg, registration })
+    expect(await answered(answer, call)).toEqual({ kind: 'refused', refused: msg, registration })
   })
 })
 

@@ -70,7 +70,7 @@ export type SmsGrant = SessionGrant & { registration?: Registration }
 
 const smsSessionAnswer = yesOrNo<SmsGrant>((body) => {
   const grant = sessionAnswer(body)
-  if (!grant.ok || !asText(body.pernr)) return grant
+  if (grant.kind !== 'ok' || !asText(body.pernr)) return grant
   return ok({ ...grant.data, registration: registrationOf(body) })
 })
 

@@ -19,8 +19,8 @@ describe('personal record of the signed-in user and of a colleague', () => {
   it('reads every field as text and keeps the record as received', async () => {
     const rec = answer('/user/getUserInfo', { success: true, data: record })
     const got = await userApi.userdata()
-    expect(got.ok && got.data).toMatchObject(asTexts)
-    expect(got.ok && got.data.source).toEqual(record)
+    expect(got.kind === 'ok' && got.data).toMatchObject(asTexts)
+    expect(got.kind === 'ok' && got.data.source).toEqual(record)
     expect(rec.requests.map((r) => r.data)).toEqual([{}])
   })
 
@@ -39,7 +39,7 @@ describe('personal record of the signed-in user and of a colleague', () => {
     const loose = await userApi.userdata({ anySuccess: true })
     const colleague = await userInfoApi.getUserInfoData({ pernr: '10000004' })
     for (const got of [loose, colleague]) {
-      if (anySuccess === 'record') expect(got.ok && got.data.source).toEqual(record)
+      if (anySuccess === 'record') expect(got.kind === 'ok' && got.data.source).toEqual(record)
       else expect(got).toEqual(anySuccess)
     }
   })
@@ -52,7 +52,7 @@ describe('personal record of the signed-in user and of a colleague', () => {
 })
 
 describe('photo synchronisation', () => {
-  const success = (fileNamePhotos: string, msg: string) => ({ kind: 'ok', ok: true, data: { fileNamePhotos, msg } })
+  const success = (fileNamePhotos: string, msg: string) => ({ kind: 'ok', data: { fileNamePhotos, msg } })
   // Own photo (`synchronization`) and a colleague's (`userRefresh`): the own photo's answer that
   // is no record is refused rather than missing, as the home screen tells the two apart.
   it.each<[string, unknown, unknown, unknown]>([
@@ -77,10 +77,10 @@ describe('bound devices', () => {
   const device = { id: 7, device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02' }
 
   it.each<[string, unknown, unknown]>([
-    ['a list', { success: true, data: [device, { ...device, id: 'session-1', current: true }] }, { kind: 'ok', ok: true, data: [{ id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false }, { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true }] }],
-    ['junk entries and fields of other types', { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] }, { kind: 'ok', ok: true, data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] }],
-    ['data that is no list', { success: true, data: { 0: device } }, { kind: 'ok', ok: true, data: [] }],
-    ['data missing', { success: true }, { kind: 'ok', ok: true, data: [] }],
+    ['a list', { success: true, data: [device, { ...device, id: 'session-1', current: true }] }, { kind: 'ok', data: [{ id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false }, { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true }] }],
+    ['junk entries and fields of other types', { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] }, { kind: 'ok', data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] }],
+    ['data that is no list', { success: true, data: { 0: device } }, { kind: 'ok', data: [] }],
+    ['data missing', { success: true }, { kind: 'ok', data: [] }],
     ['success false', { success: false, msg: '无权', data: [device] }, refused('无权')],
     ['success "true"', { success: 'true', data: [device] }, refused('')],
     ...unreadable.map(([name, body]): [string, unknown, unknown] => [name, body, noAnswer]),
@@ -90,8 +90,8 @@ describe('bound devices', () => {
   })
 
   it.each<[string, unknown, unknown]>([
-    ['a success', { success: true, msg: '解绑成功' }, { kind: 'ok', ok: true, data: '解绑成功' }],
-    ['a success without message', { success: true }, { kind: 'ok', ok: true, data: '' }],
+    ['a success', { success: true, msg: '解绑成功' }, { kind: 'ok', data: '解绑成功' }],
+    ['a success without message', { success: true }, { kind: 'ok', data: '' }],
     ['a refusal', { success: false, msg: '设备不存在' }, refused('设备不存在')],
     ['success missing', { msg: '解绑成功' }, refused('解绑成功')],
     ['no answer', networkError, noAnswer],
@@ -107,8 +107,8 @@ describe('bound devices', () => {
 
 describe('employee information form', () => {
   it.each<[string, unknown, unknown]>([
-    ['a file name', '10000001.pdf', { kind: 'ok', ok: true, data: '10000001.pdf' }],
-    ['a file name with white space around it', ' 10000001.pdf\n', { kind: 'ok', ok: true, data: '10000001.pdf' }],
+    ['a file name', '10000001.pdf', { kind: 'ok', data: '10000001.pdf' }],
+    ['a file name with white space around it', ' 10000001.pdf\n', { kind: 'ok', data: '10000001.pdf' }],
     ['an empty text', '', noAnswer],
     ['white space only', '  ', noAnswer],
     ['a refusal', { success: false, msg: '无权' }, refused('无权')],

@@ -1,24 +1,24 @@
+import { ref } from 'vue'
 import { getStorageSync, getSupportedBiometricModes, navigateTo, setStorageSync, showToast } from '@/kit'
 import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
-
-export interface PromptState {
-  openShow: boolean
-  /** "下次不再提示" ticked. */
-  checked: boolean
-  modalContent: string
-}
 
 /**
  * The home screen's offer to switch biometric sign-in on: made at load when the phone supports
  * a mode (stored as `isSupport`), biometric sign-in is off and the user has not asked to be
  * left alone (`showModal`). Confirming opens the biometric confirmation once the phone is ready.
  */
-export function useBiometricPrompt(state: PromptState) {
+export function useBiometricPrompt() {
+  /** The offer is open. */
+  const openShow = ref(false)
+  /** "下次不再提示" ticked. */
+  const checked = ref(false)
+  const modalContent = ref('')
+
   async function biometricSupport() {
     try {
       const modes = await getSupportedBiometricModes()
       setStorageSync('isSupport', modes.length > 0)
-      state.modalContent = modes.join(',') === 'fingerPrint' ? '开通指纹登录，让登录更便捷' : '开通面容登录，让登录更便捷'
+      modalContent.value = modes.join(',') === 'fingerPrint' ? '开通指纹登录，让登录更便捷' : '开通面容登录，让登录更便捷'
     } catch {
       // The flag of an earlier check stays.
     }
@@ -26,15 +26,15 @@ export function useBiometricPrompt(state: PromptState) {
 
   async function offer() {
     await biometricSupport()
-    if (!getStorageSync('enabled') && !getStorageSync('showModal') && getStorageSync('isSupport') === true) state.openShow = true
+    if (!getStorageSync('enabled') && !getStorageSync('showModal') && getStorageSync('isSupport') === true) openShow.value = true
   }
 
   function promptCancel() {
-    setStorageSync('showModal', state.checked)
+    setStorageSync('showModal', checked.value)
   }
 
   async function promptConfirm() {
-    setStorageSync('showModal', state.checked)
+    setStorageSync('showModal', checked.value)
     const { toastTitle } = await checkIsSupportSoterAuthentication()
     if (toastTitle) {
       showToast({ title: toastTitle, icon: 'none' })
@@ -43,5 +43,5 @@ export function useBiometricPrompt(state: PromptState) {
     void navigateTo('/pages/login/checkBbiometric?type=1')
   }
 
-  return { offer, promptCancel, promptConfirm }
+  return { openShow, checked, modalContent, offer, promptCancel, promptConfirm }
 }

@@ -55,8 +55,8 @@ export function useHomeNotices() {
       await showKept()
       return
     }
-    if (answer.ok) sessionAccepted()
-    const list = answer.ok ? answer.data : []
+    if (answer.kind === 'ok') sessionAccepted()
+    const list = answer.kind === 'ok' ? answer.data : []
     noticeFailed.value = false
     keptAt.value = 0
     if (list.length > 0) {
@@ -66,7 +66,7 @@ export function useHomeNotices() {
       notice.value = []
       noData.value = true
     }
-    if (answer.ok) void keepNoticeList(list.map((n) => n.record))
+    if (answer.kind === 'ok') void keepNoticeList(list.map((n) => n.record))
     hideLoading()
   }
 

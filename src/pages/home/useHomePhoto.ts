@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
 import { isNoAnswer, photoUrl, userApi } from '@/common/api'
 import { useScreenTimers } from '@/common/screenTimers'
@@ -10,10 +11,12 @@ const wholeSecondNow = () => Math.floor(Date.now() / 1000) * 1000
  * and the refresh (`shuaxin`), which shows the synchronised photo ("?t=") 100 ms after a
  * success without storing its name. Its timer ends with the screen.
  */
-export function useHomePhoto(state: { avatar: string }) {
+export function useHomePhoto() {
   const after = useScreenTimers()
+  /** The photo's address. */
+  const avatar = ref('')
   function show() {
-    state.avatar = photoUrl(getStorageSync('avatar'), '?=', wholeSecondNow())
+    avatar.value = photoUrl(getStorageSync('avatar'), '?=', wholeSecondNow())
   }
 
   async function shuaxin() {
@@ -24,18 +27,18 @@ export function useHomePhoto(state: { avatar: string }) {
       hideLoading()
       return
     }
-    if (!synced.ok) {
+    if (synced.kind !== 'ok') {
       hideLoading()
       showToast({ title: '同步失败', icon: 'none' })
       return
     }
     const { fileNamePhotos, msg } = synced.data
     after(100, () => {
-      if (fileNamePhotos) state.avatar = photoUrl(fileNamePhotos, '?t=', wholeSecondNow())
+      if (fileNamePhotos) avatar.value = photoUrl(fileNamePhotos, '?t=', wholeSecondNow())
       if (msg) showToast({ title: msg, icon: 'none' })
       hideLoading()
     })
   }
 
-  return { show, shuaxin }
+  return { avatar, show, shuaxin }
 }

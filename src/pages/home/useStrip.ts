@@ -13,7 +13,7 @@ export function useStrip() {
 
   async function getStrip() {
     const answer = await homeApi.loginNotic()
-    if (!answer.ok) return
+    if (answer.kind !== 'ok') return
     texts.value = answer.data.map((text) => text + '  ')
     stripShown.value = texts.value.length > 0
   }

@@ -76,14 +76,14 @@ export function useSignIn(passwordMode: () => boolean, redraw: () => void) {
     waiting.value = false
     if (isNoAnswer(first)) return end('failed', NETWORK_DOWN)
     // Stored whatever the check says.
-    storeRegistration(typed, first.ok ? first.data.registration : first.registration, false)
-    if (!first.ok) return end('passwordRefused', first.refused)
+    storeRegistration(typed, first.kind === 'ok' ? first.data.registration : first.registration, false)
+    if (first.kind !== 'ok') return end('passwordRefused', first.refused)
 
     const { ticket } = first.data
     const second = await loginApi.loginData({ pernr: ticket.pernr, Zdlmm: ticket.Zdlmm, idCard: ticket.idCard, mobile: ticket.phone })
     masked.value = false
     if (isNoAnswer(second)) return end('failed', SECOND_STEP_LOST)
-    if (!second.ok) return end('signInRefused', second.refused)
+    if (second.kind !== 'ok') return end('signInRefused', second.refused)
     attempt.hold()
     passwordSignedIn(typed, ticket.phone, second.data)
     hideLoading()
@@ -93,7 +93,7 @@ export function useSignIn(passwordMode: () => boolean, redraw: () => void) {
   async function requestCode(typed: string) {
     const answer = await loginApi.sendVerCode({ idCard: base64Encode(typed) })
     if (isNoAnswer(answer)) return end('failed', NETWORK_DOWN)
-    if (!answer.ok) return end('codeRefused', answer.refused)
+    if (answer.kind !== 'ok') return end('codeRefused', answer.refused)
     attempt.hold()
     masked.value = false
     codeRequested(typed, answer.data)

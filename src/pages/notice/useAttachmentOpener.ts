@@ -72,7 +72,7 @@ export function useAttachmentOpener() {
     Object.assign(view, { shown: true, name: file.Filename, received: 0, total: 0, opening: false })
     const answer = await homeApi.noticeDownload({ Keyid: file.Keyid, Filename: '.' + fileExtension(file.Filename) })
     if (mine !== run) return
-    if (!answer.ok || !answer.data) {
+    if (answer.kind !== 'ok' || !answer.data) {
       if (isNoAnswer(answer) && (await openKept(id, file.Filename, mine))) return
       finish(mine)
       if (isNoAnswer(answer) && mine === run) showToast({ title: '网络不可用，请稍后重试', icon: 'none' })

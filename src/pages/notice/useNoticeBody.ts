@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit'
 import { homeApi, isNoAnswer, type Attachment } from '@/common/api'
 import { fileExtension, fileGlyph } from '@/common/notices'
@@ -7,29 +8,31 @@ import { useReloadOnReconnect } from '@/common/reconnect'
 import { useScreenTimers } from '@/common/screenTimers'
 import { asText } from '@/common/values'
 
-export interface NoticeBodyState {
-  value: string
-  noTextData: boolean
-  fileList: (Attachment & { icon: string })[]
-  nodata: boolean
-  failed: boolean
-  keptAt: number
-}
-
 /**
  * The notice's body and then its attachments, kept on the phone as they come. Without an answer
  * the copy kept from an earlier opening shows, marked with its time, or the failure; either
  * loads again by itself when the network returns. Call it in the screen's setup.
  */
-export function useNoticeBody(state: NoticeBodyState) {
+export function useNoticeBody() {
   // Timers of the screen: they end with it.
   const after = useScreenTimers()
+  /** The body as sanitised HTML. */
+  const value = ref('')
+  /** The body's "暂无数据". */
+  const noTextData = ref(false)
+  const fileList = ref<(Attachment & { icon: string })[]>([])
+  /** No attachments to list. */
+  const nodata = ref(true)
+  /** The body got no answer and no copy is kept: the failure, with a way to try again. */
+  const failed = ref(false)
+  /** When the kept copy shown was fetched; 0 while the notice is the backend's answer. */
+  const keptAt = ref(0)
   let mesid: unknown
   let id = ''
   let fetching = false
 
   useReloadOnReconnect(() => {
-    if (state.failed || state.keptAt) void retry()
+    if (failed.value || keptAt.value) void retry()
   })
 
   function fetch(Mesid: unknown): Promise<void> {
@@ -50,17 +53,17 @@ export function useNoticeBody(state: NoticeBodyState) {
 
   function setBody(text: string) {
     if (text !== '') {
-      state.value = formatNoticeBody(text)
-      state.noTextData = state.value === ''
+      value.value = formatNoticeBody(text)
+      noTextData.value = value.value === ''
     } else {
-      state.value = ''
-      state.noTextData = true
+      value.value = ''
+      noTextData.value = true
     }
   }
 
   function setFiles(list: Record<string, unknown>[]) {
-    state.fileList = list.map((r) => ({ Keyid: r.Keyid, Filename: asText(r.Filename), icon: fileGlyph(fileExtension(r.Filename)) }))
-    state.nodata = state.fileList.length === 0
+    fileList.value = list.map((r) => ({ Keyid: r.Keyid, Filename: asText(r.Filename), icon: fileGlyph(fileExtension(r.Filename)) }))
+    nodata.value = fileList.value.length === 0
   }
 
   async function loadBody() {
@@ -72,34 +75,34 @@ export function useNoticeBody(state: NoticeBodyState) {
       return
     }
     // A refusal shows no body, like an empty one.
-    const text = answer.ok ? answer.data : ''
+    const text = answer.kind === 'ok' ? answer.data : ''
     setBody(text)
-    state.failed = false
-    state.keptAt = 0
-    if (answer.ok && id) void keepNotice(id, { text })
+    failed.value = false
+    keptAt.value = 0
+    if (answer.kind === 'ok' && id) void keepNotice(id, { text })
     await fetchAttachments()
   }
 
   /** Without an answer: the copy kept from an earlier opening, or the failure. */
   async function showKept() {
-    if (state.keptAt) return
+    if (keptAt.value) return
     const kept = await keptNotice(id)
     if (!kept) {
-      state.failed = true
-      state.noTextData = false
+      failed.value = true
+      noTextData.value = false
       return
     }
     setBody(kept.value.text ?? '')
     if (kept.value.files) setFiles(kept.value.files)
-    state.keptAt = kept.at
-    state.failed = false
+    keptAt.value = kept.at
+    failed.value = false
   }
 
   async function fetchAttachments() {
     const answer = await homeApi.noticeDetail({ Mesid: mesid })
-    if (!answer.ok) {
+    if (answer.kind !== 'ok') {
       hideLoading()
-      state.nodata = true
+      nodata.value = true
       return
     }
     setFiles(answer.data as unknown as Record<string, unknown>[])
@@ -107,5 +110,10 @@ export function useNoticeBody(state: NoticeBodyState) {
     after(200, hideLoading)
   }
 
-  return { fetch, retry }
+  /** No notice to show: the body's "暂无数据" alone. */
+  function showNone() {
+    noTextData.value = true
+  }
+
+  return { value, noTextData, fileList, nodata, failed, keptAt, fetch, retry, showNone }
 }

@@ -164,6 +164,21 @@ describe('payslip screen, late answers', () => {
     expect(app.rec.loading.shown).toBe(false)
   })
 
+  it('drops a month answer that arrives after "多地发薪" was tapped', async () => {
+    const slow = late()
+    await openSalary({
+      '/salary/multi': { success: true, data: [{ ZzhrCol01: '集团总部', ZzhrCol04: '20240310' }] },
+      '/salary/multi/titles': { success: true, data: [{ ZzhrCol01: 'ZzhrCol04', ZzhrCol02: '发放日期' }] },
+      '/salary/month': () => slow.answer,
+    })
+    await confirmPeriod('2024-06')
+    await tap('.salary__more')
+    await slow.send({ success: true, data: JUNE })
+    expect(field()).toBe('')
+    expect(app.page().find('[data-view="more"] .card__bar').text()).toBe('集团总部\u00a02024年03月10日')
+    expect(salaryRequests().filter((p) => p.includes('ZzhrDate'))).toEqual([])
+  })
+
   it('keeps the later of two month queries when the earlier answers last', async () => {
     const slow = late()
     const answers = monthBackend({ '2024-03': ['2024年03月10日'] }, { '20240310': payslipOf('9000.00') })

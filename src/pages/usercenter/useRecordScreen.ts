@@ -42,7 +42,7 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
     loading.value = true
     try {
       const got = await load()
-      if (got.ok) {
+      if (got.kind === 'ok') {
         show(got.data)
         shown(got.data)
       }

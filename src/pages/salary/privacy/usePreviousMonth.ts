@@ -1,8 +1,9 @@
 import { computed, ref, watch, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/kit'
-import { isRefused, salaryApi, type PayslipRow } from '@/common/api'
+import { hideLoading, showLoading } from '@/kit'
+import { salaryApi, type PayslipRow } from '@/common/api'
 import { monthPayDates, payDateKey, reorderPayslip } from '../salaryData'
 import { lastRequest } from '../lastRequest'
+import { queryFailed } from '../queryFailed'
 import { previousMonth, summaryChanges, type Change } from './amounts'
 
 /** What the comparison shows: nothing yet, the previous month's summary, or that there is none. */
@@ -22,12 +23,6 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
 
   const changes = computed<(Change | null)[] | null>(() => (previous.value.kind === 'summary' ? summaryChanges(payslip.value[0] ?? [], previous.value.rows) : null))
 
-  function failed(outcome: Parameters<typeof isRefused>[0]) {
-    const msg = isRefused(outcome) ? outcome.refused : ''
-    if (msg) showToast({ title: msg, icon: 'none' })
-    hideLoading()
-  }
-
   /** Shows the comparison, or takes it away when it is shown. */
   async function toggle() {
     if (previous.value.kind !== 'off') {
@@ -41,7 +36,7 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
     showLoading({ title: 'loading' })
     const list = await salaryApi.salarys({ ZzhrYear: month.year, ZzhrMonth: month.month })
     if (!current()) return hideLoading()
-    if (!list.ok) return failed(list)
+    if (list.kind !== 'ok') return queryFailed(list)
     const dates = monthPayDates(list.data)
     if (!dates) {
       previous.value = { kind: 'none' }
@@ -49,7 +44,7 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
     }
     const slip = await salaryApi.salarys({ ZzhrDate: payDateKey(dates[0]) })
     if (!current()) return hideLoading()
-    if (!slip.ok) return failed(slip)
+    if (slip.kind !== 'ok') return queryFailed(slip)
     const summary = reorderPayslip(slip.data)[0] ?? []
     previous.value = summary.length ? { kind: 'summary', rows: summary } : { kind: 'none' }
     hideLoading()
