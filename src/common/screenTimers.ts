@@ -5,19 +5,25 @@ import { onUnload, whenBrowserIdle } from '@/kit'
 /** Runs `fn` once after `ms`, unless the screen closes first; the result cancels it. */
 export type After = (ms: number, fn: () => void) => () => void
 
+/** The cancels of a screen's pending work: all are called when it closes or its scope ends. */
+function cancelledOnClose(): Set<() => void> {
+  const pending = new Set<() => void>()
+  const cancelAll = () => {
+    pending.forEach((cancel) => cancel())
+    pending.clear()
+  }
+  onUnload(cancelAll)
+  if (getCurrentScope()) onScopeDispose(cancelAll)
+  return pending
+}
+
 /**
  * One-shot timers of a screen, cleared when it closes (or its component unmounts), so a
  * delayed step never acts after the user has left. Call in the screen's setup (or a
  * composable its setup calls).
  */
 export function useScreenTimers(): After {
-  const pending = new Set<() => void>()
-  const clear = () => {
-    pending.forEach((stop) => stop())
-    pending.clear()
-  }
-  onUnload(clear)
-  if (getCurrentScope()) onScopeDispose(clear)
+  const pending = cancelledOnClose()
   return (ms, fn) => {
     const { stop } = useTimeoutFn(() => {
       pending.delete(stop)
@@ -37,13 +43,7 @@ export function useScreenTimers(): After {
  * does not need waits for it, and neither does input that comes meanwhile.
  */
 export function useAfterPaint(): (fn: () => void) => void {
-  const pending = new Set<() => void>()
-  const close = () => {
-    pending.forEach((cancel) => cancel())
-    pending.clear()
-  }
-  onUnload(close)
-  if (getCurrentScope()) onScopeDispose(close)
+  const pending = cancelledOnClose()
   return (fn) => {
     const frame = requestAnimationFrame(() => {
       pending.delete(cancelFrame)

@@ -154,6 +154,14 @@ describe('user centre', () => {
     expect(app.rec.documents).toEqual(['saved://10000002.pdf'])
   })
 
+  it('without a staff number in the registration record the form item asks the backend nothing', async () => {
+    const app = await open({ storage: { registerinf: reg({ pernr: '', employeeFlag: 'A', empSpecialFlag: 'Z' }) } })
+    await formItem(app).trigger('click')
+    await app.flush()
+    expect(app.rec.requests.map((r) => r.path)).toEqual(['/user/getUserInfo'])
+    expect(app.rec.loading.shown).toBe(false)
+  })
+
   it('on iOS previews the downloaded form without saving it', async () => {
     const app = await open({ platform: 'ios', storage: { registerinf: reg({ employeeFlag: '3' }) }, backend: { '/pdf/download': '10000002.pdf' } })
     await formItem(app).trigger('click')

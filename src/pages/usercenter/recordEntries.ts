@@ -17,6 +17,22 @@ const TARGETS: Record<RecordEntryKey, [string, (view: RecordView) => unknown]> =
   contact: ['/pages/contact/index?lxfs=', (v) => v.unsrData.source],
 }
 
+/** The user centre's entries, in order, with their titles. */
+export const USER_CENTRE_ENTRIES: [RecordEntryKey, string][] = [
+  ['essential', '基本信息'],
+  ['Educational', '教育经历'],
+  ['experience', '工作简历'],
+  ['punishments', '奖惩情况'],
+  ['assessment', '年度考核'],
+  ['train', '培训情况'],
+  ['contact', '联系方式'],
+]
+
+/** Some of the user centre's entries, with its titles, in its order. */
+export function userCentreEntries(keys: RecordEntryKey[]): [RecordEntryKey, string][] {
+  return USER_CENTRE_ENTRIES.filter(([key]) => keys.includes(key))
+}
+
 /** The address of a record screen with the part of the view it shows. */
 export function recordEntryUrl(key: RecordEntryKey, view: RecordView): string {
   const [address, part] = TARGETS[key]

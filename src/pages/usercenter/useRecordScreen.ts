@@ -1,11 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { hideLoading, previewImage, showLoading } from '@/kit'
-import type { Outcome, PhotoSync } from '@/common/api'
+import type { Outcome } from '@/common/api'
 import type { PersonalRecord } from '@/common/personalRecord'
-import { openEmployeeForm, refreshPhoto, type FormMode } from '@/common/recordActions'
-import { employeeFormAllowed } from '@/common/roles'
 import { emptyRecordView, recordView, type RecordView } from '@/common/records'
-import { useScreenTimers } from '@/common/screenTimers'
 import { recordEntryItems, type RecordEntryKey } from './recordEntries'
 
 export interface RecordScreenOptions<Extra extends object> {
@@ -18,18 +15,15 @@ export interface RecordScreenOptions<Extra extends object> {
 /**
  * What the user centre, personal information and team information share: the screen's
  * record with the photo, the parsed record and the registration record; the entries; loading
- * the record; the photo viewer, photo refresh and the employee information form. Call in setup.
+ * the record; the photo viewer. Call in setup.
  */
 export function useRecordScreen<Extra extends object>(options: RecordScreenOptions<Extra>) {
-  const after = useScreenTimers()
   const state = reactive({ src: '', ...emptyRecordView(), userinFor: {} as Record<string, unknown>, ...options.fields })
   /** The record is on its way: the entries wait for it. */
   const loading = ref(false)
   const view = state as unknown as RecordView
 
   const entries = computed(() => recordEntryItems(options.entries, view))
-  /** Employee form rule on the signed-in user's registration record, whoever is shown. */
-  const roleFlag = computed(() => employeeFormAllowed(state.userinFor))
 
   /** Shows a record with its parsed histories. */
   function show(record: PersonalRecord): void {
@@ -57,15 +51,5 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
     if (address) previewImage({ urls: [address], current: 0 })
   }
 
-  function refresh(call: () => Promise<Outcome<PhotoSync>>): Promise<void> {
-    return refreshPhoto(after, call, (src) => (state.src = src))
-  }
-
-  /** Opens the employee information form of `pernr` in `mode`; `keep` receives its file name. */
-  function employeeForm(mode: FormMode | null, pernr: string, keep: (fileName: string) => void): Promise<void> {
-    if (!mode) return Promise.resolve()
-    return openEmployeeForm(after, pernr, mode, keep)
-  }
-
-  return { state, loading, entries, roleFlag, show, loadRecord, preview, refresh, employeeForm }
+  return { state, loading, entries, show, loadRecord, preview }
 }
