@@ -143,11 +143,13 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
     await gate
     await route.fallback()
   })
-  await proving.locator('input[aria-label="验证码"]').fill('000000')
+  const held = page.waitForRequest('**/prod/login/sms')
+  await proving.getByLabel('验证码').fill('000000')
   await proving.getByRole('button', { name: '确定' }).click()
   const loading = page.locator('.van-toast--loading')
   await expect(loading).toBeVisible()
-  await page.waitForTimeout(500)
+  // The request is out and its answer held: the indicator is still up.
+  await held
   await expect(loading).toBeVisible()
   release()
   await expect(page.getByText('验证码错误', { exact: true })).toBeVisible()
@@ -210,7 +212,7 @@ test('a double tap on "下一步" and on "提交" sends each step once, the rese
   const infos = await slowDown(page, '/prod/password/resetInfo', 300)
   await tapTwice(reset.getByRole('button', { name: '下一步' }))
   await expect(reset).toContainText('手机号:136****8888')
-  await page.waitForTimeout(300)
+  // Both taps came before the held answer: what the second did is on the page by now.
   await expect(page.getByText('验证码不能为空')).toHaveCount(0)
   expect(infos).toHaveLength(1)
 
