@@ -80,22 +80,26 @@ test("a start with yesterday's session renews it once, and the home screen's req
 })
 
 test.describe('a session that ends while the app is open ends the same way on every screen', () => {
-  for (const { name, open } of [
+  for (const { name, reach, open } of [
     {
       name: 'the device list',
-      open: async (page: Page) => {
+      // My page asks for the record as it opens: reached while the session holds, so that the tap is what meets its end.
+      reach: async (page: Page) => {
         await openTab(page, '我的')
-        await screen(page, 'pages/user/index').getByText('设备绑定管理', { exact: true }).click()
+        await expect(screen(page, 'pages/user/index').locator('.rh__name')).toHaveText(demo.payslips.name)
       },
+      open: (page: Page) => screen(page, 'pages/user/index').getByText('设备绑定管理', { exact: true }).click(),
     },
     {
       name: 'the user centre',
+      reach: async () => {},
       open: (page: Page) => screen(page, HOME).locator('[data-test="entry"]', { hasText: '个人信息' }).click(),
     },
   ]) {
     test(name, async ({ page }) => {
       const errors = watchErrors(page)
       await startSignedIn(page, demo.payslips.pernr)
+      await reach(page)
       // Removed from another phone, or lapsed on the server.
       expect((await page.request.post('/__test/expire', { data: { authorization: await readKv(page, 'token') } })).ok()).toBe(true)
       await open(page)
