@@ -66,7 +66,7 @@ test('a payslip user queries a month, switches pay date and year, and opens 多�
   await field.click()
   const dates = page.locator('.van-action-sheet__item')
   await expect(dates).toHaveText(['2024年06月10日', '2024年06月25日'])
-  await dates.nth(1).click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '2024年06月25日' }).click()
   await expect(field).toHaveValue('2024年06月25日')
   await expect(salary.locator('.line__name', { hasText: '半年绩效奖金' })).toBeVisible()
 
@@ -120,7 +120,7 @@ test('a month without payslip offers none of the previous month\'s pay dates', a
 test('opening a lower month of the year view keeps it on screen', async ({ page }) => {
   const salary = await openSalary(page)
   await query(page, salary, '2024')
-  const bar = salary.locator('[data-view="year"] .card__bar', { hasText: '2024年02月' })
+  const bar = salary.locator('[data-view="year"]').getByRole('button', { name: '2024年02月' })
   await bar.scrollIntoViewIfNeeded()
   await bar.click()
   const open = salary.locator('[data-view="year"] .card.is-open')
