@@ -32,22 +32,23 @@ const keptCount = (page: Page) =>
 
 /** When the kept notice list was answered (ms since the epoch); 0 while none is kept. */
 const keptListAt = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('ess-offline')
-        open.onerror = () => resolve(0)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('copies')) return resolve(0)
-          const get = db.transaction('copies').objectStore('copies').get('list')
-          get.onsuccess = () => {
-            resolve((get.result as { at?: number } | undefined)?.at ?? 0)
-            db.close()
-          }
+  page.evaluate(async () => {
+    // As in keptCount: never make the database before the app does.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'ess-offline')) return 0
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('ess-offline')
+      open.onerror = () => resolve(0)
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('copies')) return resolve(0)
+        const get = db.transaction('copies').objectStore('copies').get('list')
+        get.onsuccess = () => {
+          resolve((get.result as { at?: number } | undefined)?.at ?? 0)
+          db.close()
         }
-      }),
-  )
+      }
+    })
+  })
 
 /** Removes every kept copy, as a phone that never kept any. */
 const forgetKept = (page: Page) =>
