@@ -43,7 +43,7 @@ test('a start after a sign-out is quiet: no re-sign-in goes out, no message, the
   await page.reload()
   await expect(screen(page, LOGIN)).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  // A re-sign-in goes out, and what its refusal would show comes, while the splash is up.
+  // A re-sign-in would go out, and what its refusal shows would come, while the splash is up.
   expect(sent.filter((r) => r.path === '/login')).toEqual([])
   expect(await messages()).toEqual([])
   expect(errors).toEqual([])
