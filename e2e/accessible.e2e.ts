@@ -111,7 +111,7 @@ test('the payslip query with its month picker, pay-date sheet and every view', a
   await field.click()
   await expect(page.locator('.van-action-sheet__item')).toHaveCount(2)
   await expectAccessible(page, 'payslips, pay-date sheet')
-  await page.locator('.van-action-sheet__item').nth(1).click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '2024年06月25日' }).click()
   await expect(field).toHaveValue('2024年06月25日')
 
   await salary.getByText('选择查询时间').click()

@@ -28,8 +28,10 @@ async function leaveBeforeTheAnswer(page: Page, held: { sent: Request[]; release
   await expect(screen(page, HOME)).toBeVisible()
   await expect(loading(page)).toBeHidden()
   held.release()
-  // The late answer must change nothing: no indicator, no message, no further request.
-  await page.waitForTimeout(800)
+  await (await held.sent[0].response())?.finished()
+  // The late answer must change nothing: no indicator, no message, no further request. Nothing
+  // shows that a handler did nothing: give it a moment once the answer is in the page.
+  await page.waitForTimeout(300)
   await expect(loading(page)).toBeHidden()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expect(screen(page, HOME)).toBeVisible()

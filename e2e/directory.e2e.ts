@@ -30,7 +30,7 @@ test('browse two levels down, open a colleague, and find people by name and by s
 
   await back(page)
   await expect(node(dir, '李娜')).toBeVisible()
-  const search = dir.locator('input[type="search"]')
+  const search = dir.getByRole('searchbox')
   await search.fill('陈静')
   await dir.getByRole('button', { name: '搜索' }).click()
   // The whole group's top is open too: the hit shows without a tap.
@@ -53,7 +53,7 @@ test('scope a search to a unit, confirm a one-character search, and clear back t
   // A tap on the name scopes the search and opens the unit.
   await node(dir, '远洋运输公司').click()
   await expect(node(dir, '远洋运输公司')).toHaveAttribute('aria-expanded', 'true')
-  const search = dir.locator('input[type="search"]')
+  const search = dir.getByRole('searchbox')
   await expect(search).toHaveAttribute('placeholder', '在远洋运输公司搜索')
   await search.fill('张伟')
   await expect(dir.locator('[data-test="scope"]')).toBeVisible()
@@ -82,17 +82,21 @@ test('scope a search to a unit, confirm a one-character search, and clear back t
 test('the search bar always leads back to the browse tree from the results', async ({ page }) => {
   const dir = await openDirectory(page, demo.payslips.pernr)
   const browse = dir.locator('[role="treeitem"][aria-level="1"]')
-  const search = dir.locator('input[type="search"]')
+  const search = dir.getByRole('searchbox')
+  const searches: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('/prod/user/findOrganizationData') && searches.push(r.postData() ?? '')))
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
   // 搜索 with an empty box does nothing.
   await dir.getByRole('button', { name: '搜索' }).click()
-  await page.waitForTimeout(300)
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
   await expect(dir.getByRole('button', { name: '清除', exact: true })).toHaveCount(0)
   // The clear control leads back from the results.
   await search.fill('陈静')
   await dir.getByRole('button', { name: '搜索' }).click()
   await expect(node(dir, '陈静')).toBeVisible()
+  // The first search that went out is this one: the empty box sent none.
+  expect(searches).toHaveLength(1)
+  expect(searches[0]).toContain('陈静')
   await dir.getByRole('button', { name: '清除', exact: true }).click()
   await expect(browse).toHaveText(['集团总部', '远洋运输公司', '港口物流公司', '船舶管理公司'])
   // A cancelled one-character search leaves the browse tree, not the earlier results.
@@ -127,14 +131,14 @@ test('down the deep line: Latin names keep their blanks, and where the tree stop
   await expect(at(11, '见习组')).toHaveAttribute('aria-expanded', 'true')
   await hint.click()
   await expect(dir).toBeVisible()
-  await expect(dir.locator('input[type="search"]')).toHaveAttribute('placeholder', '搜索')
+  await expect(dir.getByRole('searchbox')).toHaveAttribute('placeholder', '搜索')
   // The search within that unit reaches its people. (The tree draws only the rows in view:
   // the row settles where it is scrolled to before the tap.)
   await at(11, '见习组').scrollIntoViewIfNeeded()
-  await page.waitForTimeout(200)
+  await expect(at(11, '见习组')).toBeInViewport()
   await at(11, '见习组').locator('.lazy-tree__label').click()
-  await expect(dir.locator('input[type="search"]')).toHaveAttribute('placeholder', '在见习组搜索')
-  await dir.locator('input[type="search"]').fill('Carlos Mendes')
+  await expect(dir.getByRole('searchbox')).toHaveAttribute('placeholder', '在见习组搜索')
+  await dir.getByRole('searchbox').fill('Carlos Mendes')
   await dir.getByRole('button', { name: '搜索' }).click()
   await expect(node(dir, 'Carlos Mendes')).toBeVisible()
   expect(errors).toEqual([])
@@ -143,7 +147,7 @@ test('down the deep line: Latin names keep their blanks, and where the tree stop
 test('a user whose first level begins with a person sees no search bar', async ({ page }) => {
   const dir = await openDirectory(page, demo.noPayslips.pernr)
   await expect(dir.getByRole('treeitem').first()).toBeVisible()
-  await expect(dir.locator('input[type="search"]')).toHaveCount(0)
+  await expect(dir.getByRole('searchbox')).toHaveCount(0)
 })
 
 test('team information shows a long unit on two lines before it shortens', async ({ page }) => {

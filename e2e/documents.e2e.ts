@@ -107,14 +107,15 @@ test('a multi-page PDF is drawn page by page as it scrolls into view, with its p
   await scroller.tap({ position: { x: 180, y: 300 } })
   await scroller.tap({ position: { x: 180, y: 300 } })
   await expect.poll(width).toBeCloseTo(before * 2, 0)
-  await page.waitForTimeout(400)
+  // Once the zoom rests the page is drawn sharp at the new size.
+  const pixels = () => pages.nth(4).locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)
+  const dpr = await page.evaluate(() => devicePixelRatio)
+  await expect.poll(async () => Math.abs((await pixels()) - before * 2 * dpr)).toBeLessThan(2)
   await scroller.tap({ position: { x: 180, y: 300 } })
   await scroller.tap({ position: { x: 180, y: 300 } })
   await expect.poll(width).toBeCloseTo(before, 0)
 
   // Two fingers spread zoom in; once they rest the page is drawn sharp at the new size.
-  const pixels = () => pages.nth(4).locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)
-  const dpr = await page.evaluate(() => devicePixelRatio)
   await pinch(scroller, 100, 250)
   await expect.poll(width).toBeCloseTo(before * 2.5, 0)
   await expect.poll(async () => Math.abs((await pixels()) - before * 2.5 * dpr)).toBeLessThan(2)
@@ -135,7 +136,7 @@ test('a PDF whose CJK font is not embedded is drawn', async ({ page }) => {
   await expect(viewer(page).locator('.kit-doc__name')).toHaveText('差旅费管理办法.pdf')
   await expect(viewer(page).locator('[data-test="page-indicator"]')).toHaveText('1 / 1')
   await expect.poll(() => inked(viewer(page).locator('[data-test="pdf-page"] canvas'))).toBeGreaterThan(0.003)
-  await viewer(page).locator('.kit-doc__close').click()
+  await viewer(page).getByRole('button', { name: '关闭' }).click()
   await expect(viewer(page)).toHaveCount(0)
 })
 
@@ -194,7 +195,7 @@ test('closing a PDF ends its renderer worker', async ({ page, errors }) => {
   const renderers = () => workers.filter((w) => /pdf\.worker/.test(w.url))
   expect(renderers()).toHaveLength(1)
   expect(renderers()[0].ended).toBe(false)
-  await viewer(page).locator('.kit-doc__close').click()
+  await viewer(page).getByRole('button', { name: '关闭' }).click()
   await expect(viewer(page)).toHaveCount(0)
   await expect.poll(() => renderers()[0].ended).toBe(true)
   expect(errors).toEqual([])
@@ -251,10 +252,10 @@ for (const [name, box, content, probe] of [
     await expect.poll(size).toBeCloseTo(before * 2, 0)
     // The title bar and its close control stay where they are.
     expect(await viewer(page).locator('.kit-doc__bar').boundingBox()).toMatchObject({ x: 0, y: 0, width: 375 })
-    await expect(viewer(page).locator('.kit-doc__close')).toBeInViewport()
+    await expect(viewer(page).getByRole('button', { name: '关闭' })).toBeInViewport()
     await pinch(scroller, 200, 20)
     await expect.poll(size).toBeCloseTo(before, 0)
-    await viewer(page).locator('.kit-doc__close').click()
+    await viewer(page).getByRole('button', { name: '关闭' }).click()
     await expect(notice).toBeVisible()
     expect(errors).toEqual([])
   })
@@ -339,7 +340,7 @@ test('a damaged Word file or picture falls to the file panel, which says it cann
     await expect(viewer(page).locator('[data-test="file-name"]')).toHaveText(name)
     await expect(viewer(page).locator('[data-test="file-unreadable"]')).toHaveText('文件已损坏或格式有误，无法显示，可保存后用其他应用打开')
     await expect(page.locator('.van-image-preview')).toHaveCount(0)
-    await viewer(page).locator('.kit-doc__close').click()
+    await viewer(page).getByRole('button', { name: '关闭' }).click()
   }
   // A file of a kind the viewer never shows is no damaged file.
   await attachment(notice, '离线安装包说明.zip').click()
@@ -374,9 +375,10 @@ test('a page or a drawing sent as an attachment is offered for saving, never run
     await expect(viewer(page).locator('[data-test="file-name"]')).toHaveText(name)
     await expect(page.locator('iframe, object, embed')).toHaveCount(0)
     await expect(page.locator('.van-image-preview')).toHaveCount(0)
-    await viewer(page).locator('.kit-doc__close').click()
+    await viewer(page).getByRole('button', { name: '关闭' }).click()
   }
-  await page.waitForTimeout(300)
+  // Each file was read whole before its panel showed: whatever could run it has had its turn.
+  await expect(viewer(page)).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   expect(new URL(page.url()).origin).toBe(origin)
 })

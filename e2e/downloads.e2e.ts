@@ -1,7 +1,7 @@
 // Downloads on a slow link that drops, under Chromium's network emulation: attachments show
 // their progress until their first page is drawn, one at a time, and resume where they broke
 // off; the update package likewise, its failure saying so and offering the update again.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { demo, openGuideNotice, openTab, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 const PDF = '员工自助使用指南.pdf'
@@ -62,10 +62,14 @@ test.describe('attachments', () => {
     const aborted = page.waitForEvent('requestfailed', (r) => r.url().includes('/prod/images/announcement/'))
     await attachment(notice, PDF).click()
     await expect.poll(() => shownKB(page), { timeout: 10_000 }).toBeGreaterThan(0)
+    const fetched: string[] = []
+    page.on('request', (r) => void (r.url().includes('/prod/images/announcement/') && fetched.push(r.url())))
     await page.goBack()
     await expect(progress(page)).toHaveCount(0)
     await aborted
-    await page.waitForTimeout(3000)
+    // Nothing signals a download that never starts again: watch for two round trips of the link.
+    await page.waitForTimeout(1200)
+    expect(fetched).toEqual([])
     await expect(page.locator('.kit-doc')).toHaveCount(0)
     await expect(screen(page, 'pages/notice/index')).toBeVisible()
   })
@@ -74,6 +78,11 @@ test.describe('attachments', () => {
     const errors = watchErrors(page)
     const notice = await openGuideNotice(page)
     await slowLink(page, 2000)
+    const downloads = new Set<Request>()
+    page.on('request', (r) => void (r.url().includes('/prod/images/announcement/') && downloads.add(r)))
+    const ended = (r: Request) => void downloads.delete(r)
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
     await page.evaluate(() => {
       const w = window as unknown as { __titles: string[] }
       w.__titles = []
@@ -85,7 +94,9 @@ test.describe('attachments', () => {
     // Three taps in a row, faster than the screen answers them.
     await Promise.all([attachment(notice, PDF).dispatchEvent('click'), attachment(notice, SHEET).dispatchEvent('click'), attachment(notice, PDF).dispatchEvent('click')])
     await expect(page.locator('.kit-doc canvas').first()).toBeVisible({ timeout: 20_000 })
-    await page.waitForTimeout(4000)
+    // Every download has ended, read whole or cancelled, and the page has handled what came.
+    await expect.poll(() => downloads.size, { timeout: 30_000 }).toBe(0)
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })))
     expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual([PDF])
     expect(errors).toEqual([])
   })

@@ -138,7 +138,7 @@ export async function startSignedIn(page: Page, pernr: string, device: Record<st
 
 /** Switches to a tab by tapping the tab bar. */
 export async function openTab(page: Page, text: '首页' | '工作台' | '我的'): Promise<void> {
-  await page.locator('.kit-tabbar__item', { hasText: text }).click()
+  await page.locator('.kit-tabbar').getByRole('button', { name: text, exact: true }).click()
 }
 
 /** Turns a wheel of the month picker to the entry with the given text, one or two rows per tap. */
@@ -218,6 +218,7 @@ export async function tapTwice(target: Locator, gap = 140): Promise<void> {
   const page = target.page()
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.touchscreen.tap(x, y)
+  // The gap between the taps is the gesture itself, not a wait for something to happen.
   await page.waitForTimeout(gap)
   await page.touchscreen.tap(x, y)
 }

@@ -46,7 +46,7 @@ test('the personal information screen shows the own record and opens the documen
   await expect(info.getByRole('menuitem')).toHaveCount(0)
   await expect(page.locator('.kit-doc')).toBeVisible()
 
-  await page.locator('.kit-doc').getByRole('button').first().click()
+  await page.locator('.kit-doc').getByRole('button', { name: '关闭' }).click()
   await info.getByText('工作经历', { exact: true }).click()
   await expect(screen(page, 'pages/experience/index')).toBeVisible()
   expect(errors).toEqual([])

@@ -30,6 +30,26 @@ const keptCount = (page: Page) =>
     })
   })
 
+/** When the kept notice list was answered (ms since the epoch); 0 while none is kept. */
+const keptListAt = (page: Page) =>
+  page.evaluate(async () => {
+    // As in keptCount: never make the database before the app does.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'ess-offline')) return 0
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('ess-offline')
+      open.onerror = () => resolve(0)
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('copies')) return resolve(0)
+        const get = db.transaction('copies').objectStore('copies').get('list')
+        get.onsuccess = () => {
+          resolve((get.result as { at?: number } | undefined)?.at ?? 0)
+          db.close()
+        }
+      }
+    })
+  })
+
 /** Removes every kept copy, as a phone that never kept any. */
 const forgetKept = (page: Page) =>
   page.evaluate(
@@ -124,11 +144,12 @@ test('signing out removes every kept copy', async ({ page }) => {
 
 test('the notice list without a network and nothing kept says so, and fills itself when the network returns', async ({ page, context }) => {
   await startSignedIn(page, demo.payslips.pernr)
+  await expect(screen(page, HOME).locator('[data-test="notice-item"]').first()).toBeVisible()
   const entry = screen(page, HOME).locator('[data-test="entry"]', { hasText: '通知公告' })
+  const listOpened = Date.now()
   await warm(page, () => entry.click(), LIST)
-  // The lists are copied in idle time (within 3 s): let both copies land, then remove them.
-  await expect.poll(() => keptCount(page)).toBeGreaterThan(0)
-  await page.waitForTimeout(3500)
+  // The lists are copied in idle time: let both copies land (the list screen's comes last), then remove them.
+  await expect.poll(() => keptListAt(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(listOpened)
   await forgetKept(page)
   await context.setOffline(true)
   await entry.click()

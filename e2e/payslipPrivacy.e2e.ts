@@ -68,7 +68,8 @@ test('with nothing switched on the payslip screen shows the backend\'s payslip a
   await expect(view.changes).toHaveCount(0)
   await expect(salary.getByRole('button', { name: '隐藏金额' })).toBeVisible()
   await expect(salary.getByRole('button', { name: '与上月比较' })).toHaveAttribute('aria-pressed', 'false')
-  await page.waitForTimeout(300)
+  // The query has run its course once its loading indicator, kept a moment after the last answer, is gone.
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   expect(asked).toEqual(['/prod/salary/month {"ZzhrYear":"2024","ZzhrMonth":"06"}', '/prod/salary/month {"ZzhrDate":"20240610"}'])
   expect(await readKv(page, 'payslipAmountsHidden')).toBeUndefined()
   expect(errors).toEqual([])

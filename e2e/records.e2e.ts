@@ -8,7 +8,7 @@ async function startOnTab(page: Page, pernr: string, tab: '工作台' | '我的'
   await openTab(page, tab)
 }
 
-const titleBack = (page: Page, route: string) => screen(page, route).locator('.kit-titlebar__back').click()
+const titleBack = (page: Page, route: string) => screen(page, route).getByRole('button', { name: '返回' }).click()
 
 /** Age in whole years today of someone born on the given day. */
 function ageOn(y: number, m: number, d: number): number {
@@ -32,18 +32,18 @@ test('the personal record: header with age, every record screen and back', async
   expect(await centre.locator('.rh__image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
   for (const [title, route, text] of RECORD_SCREENS) {
-    await centre.locator('.re__cell', { hasText: title }).click()
+    await centre.getByRole('button', { name: title, exact: true }).click()
     const shown = screen(page, route)
     await expect(shown).toContainText(text)
     await titleBack(page, route)
     await expect(centre).toBeVisible()
   }
   // Newest first on the timelines; the punishment has its own picture.
-  await centre.locator('.re__cell', { hasText: '教育经历' }).click()
+  await centre.getByRole('button', { name: '教育经历', exact: true }).click()
   await expect(screen(page, 'pages/Educational/index').locator('.tl__title')).toHaveText(['上海财经大学', '大连海事大学', '北京市第五中学'])
   await page.evaluate(() => history.back())
   await expect(centre).toBeVisible()
-  await centre.locator('.re__cell', { hasText: '奖惩情况' }).click()
+  await centre.getByRole('button', { name: '奖惩情况', exact: true }).click()
   await expect(screen(page, 'pages/punishments/index').locator('.rp__icon[data-kind="punishment"]')).toHaveCount(1)
   expect(errors).toEqual([])
 })
@@ -64,8 +64,9 @@ test('on a slow link the record entries wait for the record, whose loading stays
   await expect(centre.locator('.rh__fact').nth(1)).toHaveText('-')
   await expect(centre.locator('.rh__fact').nth(1).locator('img')).toHaveCount(0)
   // A tap as a user gives it, on an entry that says it is not ready.
-  await expect(centre.locator('.re__cell', { hasText: '基本信息' })).toHaveAttribute('aria-disabled', 'true')
-  await centre.locator('.re__cell', { hasText: '基本信息' }).click({ force: true })
+  await expect(centre.getByRole('button', { name: '基本信息', exact: true })).toHaveAttribute('aria-disabled', 'true')
+  await centre.getByRole('button', { name: '基本信息', exact: true }).click({ force: true })
+  // A screen that does not open gives no signal: allow the moment one would take to slide in.
   await page.waitForTimeout(300)
   await expect(centre).toBeVisible()
   await expect(screen(page, 'pages/essential/index')).toHaveCount(0)
@@ -73,7 +74,7 @@ test('on a slow link the record entries wait for the record, whose loading stays
   release()
   await expect(centre.locator('.rh__name')).toHaveText('张伟')
   await expect(centre.locator('.rh__fact').nth(1).locator('img')).toHaveCount(1)
-  await centre.locator('.re__cell', { hasText: '基本信息' }).click()
+  await centre.getByRole('button', { name: '基本信息', exact: true }).click()
   const basic = screen(page, 'pages/essential/index')
   await expect(basic).toContainText('北京市东城区')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -87,7 +88,7 @@ test('a record without histories or birth date shows "-" and the empty states', 
   await expect(me.locator('.rh__name')).toHaveText('王强')
   await expect(me.locator('.rh__fact').first()).toHaveText('-')
   // The restriction notice keeps the workbench closed to this user.
-  await page.locator('.kit-tabbar__item', { hasText: '工作台' }).click()
+  await openTab(page, '工作台')
   await screen(page, 'pages/work/index').getByText('个人信息', { exact: true }).click()
   await expect(page.locator('.van-toast')).toContainText('您的账号暂停使用自助服务')
   await expect(screen(page, 'pages/work/index')).toBeVisible()
@@ -223,7 +224,7 @@ test('a colleague has a drawn photo; a missing photo shows the silhouette, in th
 
   // Without a photo: the silhouette, never a broken picture.
   await page.route('**/prod/images/photos/**', (r) => r.fulfill({ status: 404, json: { success: false, msg: '文件不存在' } }))
-  await team.locator('.rh__refresh').click()
+  await team.getByRole('button', { name: '同步照片' }).click()
   await expect(team.locator('.rh__fallback')).toBeVisible()
   await team.getByRole('button', { name: '查看照片' }).click()
   const shown = viewer.locator('img').first()

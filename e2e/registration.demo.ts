@@ -74,8 +74,9 @@ test('the code button and "提交" run once until their answer is in; a refused 
   const registrations = await slowDown(page, '/prod/register', 300)
   await tapTwice(logon.getByRole('button', { name: '提交' }))
   await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
-  await page.waitForTimeout(500)
-  await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
+  // The second tap came well before the held answer: a second registration would be counted by now,
+  // and with none sent no later answer can take the message's place.
   expect(registrations).toHaveLength(1)
+  await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -66,7 +66,7 @@ test('a payslip user queries a month, switches pay date and year, and opens 多�
   await field.click()
   const dates = page.locator('.van-action-sheet__item')
   await expect(dates).toHaveText(['2024年06月10日', '2024年06月25日'])
-  await dates.nth(1).click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '2024年06月25日' }).click()
   await expect(field).toHaveValue('2024年06月25日')
   await expect(salary.locator('.line__name', { hasText: '半年绩效奖金' })).toBeVisible()
 
@@ -111,6 +111,7 @@ test('a month without payslip offers none of the previous month\'s pay dates', a
   await expect(salary.getByText('暂无数据')).toBeVisible()
   await expect(field).toHaveAttribute('aria-disabled', 'true')
   await salary.locator('.salary__field').click()
+  // A sheet that is not there gives no signal: allow the moment one would take to open.
   await page.waitForTimeout(300)
   await expect(page.locator('.van-action-sheet')).toBeHidden()
   await expect(field).toHaveValue('2019年08月')
@@ -119,12 +120,19 @@ test('a month without payslip offers none of the previous month\'s pay dates', a
 test('opening a lower month of the year view keeps it on screen', async ({ page }) => {
   const salary = await openSalary(page)
   await query(page, salary, '2024')
-  const bar = salary.locator('[data-view="year"] .card__bar', { hasText: '2024年02月' })
+  const bar = salary.locator('[data-view="year"]').getByRole('button', { name: '2024年02月' })
   await bar.scrollIntoViewIfNeeded()
   await bar.click()
   const open = salary.locator('[data-view="year"] .card.is-open')
   await expect(open).toContainText('2024年02月')
-  await page.waitForTimeout(600)
+  // The screen scrolls smoothly to what opened: until the bar stands still over two frames.
+  const still = () =>
+    bar.evaluate(async (el) => {
+      const top = el.getBoundingClientRect().top
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+      return el.getBoundingClientRect().top === top
+    })
+  await expect.poll(still).toBe(true)
   await expect(bar).toBeInViewport({ ratio: 1 })
   await expect(open.locator('.card__rows')).toBeInViewport()
   // Not hidden under the sticky header either.

@@ -66,7 +66,7 @@ test('hostile notice bodies run nothing: no dialog, no navigation, no global set
     expect(left, name).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned), name).toBeUndefined()
     await page.unroute('**/prod/index/noticeAnnouncement')
-    await notice.locator('..').locator('.kit-titlebar__back').click()
+    await notice.locator('..').getByRole('button', { name: '返回' }).click()
     await expect(screen(page, HOME)).toBeVisible()
   }
   expect(escapes).toEqual([])
@@ -192,7 +192,7 @@ test('file and photo names with ../, ?, # and %2e%2e stay inside their folder', 
     expectInside(await attachment, 'announcement', name)
     await page.unroute('**/prod/index/annexDownload*')
     await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await notice.locator('..').locator('.kit-titlebar__back').click()
+    await notice.locator('..').getByRole('button', { name: '返回' }).click()
     await expect(screen(page, HOME)).toBeVisible()
   }
 })

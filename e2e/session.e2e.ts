@@ -43,8 +43,7 @@ test('a start after a sign-out is quiet: no re-sign-in goes out, no message, the
   await page.reload()
   await expect(screen(page, LOGIN)).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
-  // What a refused re-sign-in would have shown comes while the splash is up.
-  await page.waitForTimeout(300)
+  // A re-sign-in would go out, and what its refusal shows would come, while the splash is up.
   expect(sent.filter((r) => r.path === '/login')).toEqual([])
   expect(await messages()).toEqual([])
   expect(errors).toEqual([])
@@ -69,35 +68,38 @@ test("a start with yesterday's session renews it once, and the home screen's req
   const fresh = 'Basic ' + Buffer.from('app:' + token).toString('base64')
   await expect(screen(page, HOME).getByText('Hi , 张伟')).toBeVisible()
   await expect(screen(page, HOME).locator('[data-test="notice-item"]').first()).toBeVisible()
-  await page.waitForTimeout(2000)
-  await expect(screen(page, HOME)).toBeVisible()
-  expect(await readKv(page, 'token')).toBe(fresh)
-  expect(sent.filter((r) => r.path === '/login')).toHaveLength(1)
+  await expect.poll(() => readKv(page, 'token')).toBe(fresh)
   // Nothing but the ticker of the entry screen, sent before sign-in, goes with the lapsed session.
-  const afterLogin = sent.slice(sent.findIndex((r) => r.path === '/login') + 1).filter((r) => r.path !== '/notice/list')
-  expect(afterLogin.map((r) => r.path)).toEqual(expect.arrayContaining(['/auth2Log', '/version/check', '/index/noticeAnnouncement']))
-  expect(afterLogin.filter((r) => r.auth !== fresh)).toEqual([])
+  const afterLogin = () => sent.slice(sent.findIndex((r) => r.path === '/login') + 1).filter((r) => r.path !== '/notice/list')
+  await expect.poll(() => afterLogin().map((r) => r.path)).toEqual(expect.arrayContaining(['/auth2Log', '/version/check', '/index/noticeAnnouncement']))
+  await expect(screen(page, HOME)).toBeVisible()
+  expect(sent.filter((r) => r.path === '/login')).toHaveLength(1)
+  expect(afterLogin().filter((r) => r.auth !== fresh)).toEqual([])
   expect(await messages()).toEqual([])
   expect(errors).toEqual([])
 })
 
 test.describe('a session that ends while the app is open ends the same way on every screen', () => {
-  for (const { name, open } of [
+  for (const { name, reach, open } of [
     {
       name: 'the device list',
-      open: async (page: Page) => {
+      // My page asks for the record as it opens: reached while the session holds, so that the tap is what meets its end.
+      reach: async (page: Page) => {
         await openTab(page, '我的')
-        await screen(page, 'pages/user/index').getByText('设备绑定管理', { exact: true }).click()
+        await expect(screen(page, 'pages/user/index').locator('.rh__name')).toHaveText(demo.payslips.name)
       },
+      open: (page: Page) => screen(page, 'pages/user/index').getByText('设备绑定管理', { exact: true }).click(),
     },
     {
       name: 'the user centre',
+      reach: async () => {},
       open: (page: Page) => screen(page, HOME).locator('[data-test="entry"]', { hasText: '个人信息' }).click(),
     },
   ]) {
     test(name, async ({ page }) => {
       const errors = watchErrors(page)
       await startSignedIn(page, demo.payslips.pernr)
+      await reach(page)
       // Removed from another phone, or lapsed on the server.
       expect((await page.request.post('/__test/expire', { data: { authorization: await readKv(page, 'token') } })).ok()).toBe(true)
       await open(page)

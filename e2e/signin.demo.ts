@@ -1,6 +1,6 @@
 // Fingerprint sign-in on a simulated phone (the demo build's).
 import { expect, test } from '@playwright/test'
-import { demo, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
+import { demo, openTab, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
@@ -13,7 +13,7 @@ test('sign-out with fingerprint sign-in on holds that session for the fingerprin
   await page.goto('/')
   // Biometric sign-in is on: the cold start leads through it to the home tab.
   await expect(screen(page, HOME)).toBeVisible({ timeout: 8000 })
-  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+  await openTab(page, '我的')
   const saved = String(await readKv(page, 'token'))
   const logout = page.waitForRequest((r) => r.url().endsWith('/prod/logout'))
   await screen(page, 'pages/user/index').getByRole('button', { name: '退出登录' }).click()

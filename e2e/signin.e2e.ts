@@ -100,7 +100,7 @@ test('SMS sign-in of a restricted employee by identity number stores the notice 
   const requested = String(await readKv(page, 'registerinf'))
   expect(requested).toContain(`"pernr":"${user.idCard}"`)
   expect(requested).toContain('"metxt":false')
-  await proving.locator('input[aria-label="验证码"]').fill(SMS_CODE)
+  await proving.getByLabel('验证码', { exact: true }).fill(SMS_CODE)
   await proving.getByRole('button', { name: '确定' }).click()
   const home = screen(page, HOME)
   await expect(home).toBeVisible()
@@ -118,7 +118,7 @@ test('a wrong SMS code is refused and the right one still signs in', async ({ pa
   await page.goto('/')
   const proving = await codeStep(page, user.pernr)
   await expect(proving).toBeVisible()
-  const cells = proving.locator('input[aria-label="验证码"]')
+  const cells = proving.getByLabel('验证码', { exact: true })
   await cells.fill('000000')
   await proving.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('验证码错误')).toBeVisible()
@@ -137,21 +137,28 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
   expect(await missedTaps(proving.getByText('后重发验证码'))).toEqual([])
 
   // A slow sign-in: the indicator stays up until the answer.
-  let release: () => void = () => {}
-  const gate = new Promise<void>((r) => (release = r))
-  await page.route('**/prod/login/sms', async (route) => {
-    await gate
-    await route.fallback()
+  await slowDown(page, '/prod/login/sms', 1000)
+  // When the indicator went away, on the page's clock.
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadingUp?: boolean; __loadingGone?: number }
+    new MutationObserver(() => {
+      const up = Array.from(document.querySelectorAll('.van-toast--loading')).some((e) => e.checkVisibility())
+      if (up) w.__loadingUp = true
+      else if (w.__loadingUp && w.__loadingGone === undefined) w.__loadingGone = performance.now()
+    }).observe(document.body, { subtree: true, childList: true, attributes: true })
   })
-  await proving.locator('input[aria-label="验证码"]').fill('000000')
+  await proving.getByLabel('验证码', { exact: true }).fill('000000')
   await proving.getByRole('button', { name: '确定' }).click()
   const loading = page.locator('.van-toast--loading')
   await expect(loading).toBeVisible()
-  await page.waitForTimeout(500)
-  await expect(loading).toBeVisible()
-  release()
   await expect(page.getByText('验证码错误', { exact: true })).toBeVisible()
   await expect(loading).toBeHidden()
+  // It went only once the slow answer was in.
+  const [gone, answered] = await page.evaluate(() => [
+    (window as unknown as { __loadingGone?: number }).__loadingGone ?? 0,
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/prod/login/sms'))?.responseEnd ?? Infinity,
+  ])
+  expect(gone).toBeGreaterThanOrEqual(answered)
 
   // Back: the login screen in the SMS screen's place, in code mode, not skipping to home.
   await page.goBack()
@@ -210,7 +217,7 @@ test('a double tap on "下一步" and on "提交" sends each step once, the rese
   const infos = await slowDown(page, '/prod/password/resetInfo', 300)
   await tapTwice(reset.getByRole('button', { name: '下一步' }))
   await expect(reset).toContainText('手机号:136****8888')
-  await page.waitForTimeout(300)
+  // Both taps came before the held answer: what the second did is on the page by now.
   await expect(page.getByText('验证码不能为空')).toHaveCount(0)
   expect(infos).toHaveLength(1)
 
@@ -231,7 +238,7 @@ test('a double tap on "下一步" and on "提交" sends each step once, the rese
 test('a pasted SMS message fills the code cells with its digits', async ({ page }) => {
   await page.goto('/')
   const proving = await codeStep(page, demo.payslips.pernr)
-  const input = proving.locator('input[aria-label="验证码"]')
+  const input = proving.getByLabel('验证码', { exact: true })
   const cells = proving.locator('.cells__cell')
   for (const [pasted, digits] of [
     [' 881 597 ', '881597'],

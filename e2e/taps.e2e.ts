@@ -67,6 +67,7 @@ for (const [control, path, reach, after] of cases) {
     const sent = await slowDown(page, path)
     await tapTwice(button)
     await after(page)
+    // A second request queued behind the first would go out as its answer lands: watch a moment.
     await page.waitForTimeout(300)
     expect(sent).toHaveLength(1)
     expect(errors).toEqual([])
@@ -88,6 +89,7 @@ test('a double tap on a bin removes the tapped device only, also when the list m
   page.on('request', (r) => void (r.url().endsWith('/prod/device/remove') && removals.push(r.postData() ?? '')))
   await tapTwice(list.getByRole('button', { name: '解除绑定' }).first())
   await expect(names.first()).not.toHaveText(first)
+  // A second removal let through would still be on its way (removal, then the list again): let it land.
   await page.waitForTimeout(800)
   const left = await names.allInnerTexts()
   expect(left).not.toContain(first)

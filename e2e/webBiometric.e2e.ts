@@ -2,7 +2,7 @@
 // DevTools protocol, on the production build (no simulated device).
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
+import { demo, openTab, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
 // WebAuthn takes no IP address as the relying party's id: the app is opened by name.
 const APP = `http://localhost:${Number(process.env.E2E_PORT) || 4173}/`
@@ -39,7 +39,7 @@ const failure = (page: Page) => page.getByRole('dialog').filter({ hasText: '未�
 /** From the home tab to the sign-in method settings, through My page. */
 async function openSettings(page: Page) {
   await expect(screen(page, HOME)).toBeVisible({ timeout: 8000 })
-  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click()
+  await openTab(page, '我的')
   await screen(page, 'pages/user/index').getByText('登录方式', { exact: true }).click()
   const settings = screen(page, SETTINGS)
   await expect(settings.getByText('指纹登录', { exact: true })).toBeVisible()

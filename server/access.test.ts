@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
 import { AUTH_FAILED } from './context'
@@ -29,6 +29,7 @@ const SIGNED_IN = [
 async function server() {
   const config = { ...configFromEnv({}), quiet: true }
   const { app, ctx } = await buildServer(config, { checkAnswers: true })
+  onTestFinished(() => app.close())
   const post = async (path: string, body: unknown, auth?: string) => {
     const method = path === '/index/annexDownload' ? 'GET' : 'POST'
     const headers: Record<string, string> = { 'content-type': 'application/json;charset=utf-8' }

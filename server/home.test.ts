@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import mammoth from 'mammoth'
 import readXlsxFile from 'read-excel-file/node'
 import { strFromU8, unzipSync } from 'fflate'
@@ -11,6 +11,7 @@ import { notices } from './data/notices'
 async function server(env: Record<string, string> = {}) {
   const config = { ...configFromEnv(env), quiet: true, testHooks: true }
   const { app } = await buildServer(config)
+  onTestFinished(() => app.close())
   const inject = (method: 'GET' | 'POST', url: string, body?: unknown, auth?: string) =>
     app.inject({ method, url, headers: { ...(auth ? { authorization: auth } : {}), 'content-type': 'application/json;charset=utf-8' }, payload: body === undefined ? undefined : JSON.stringify(body) })
   const call = async (path: string, body: unknown, auth: string) => (await inject('POST', '/prod' + path, body, auth)).json() as unknown

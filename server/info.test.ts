@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import QRCode from 'qrcode'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
@@ -9,6 +9,7 @@ import { b64encode } from './codec'
 async function server(testHooks = false, env: NodeJS.ProcessEnv = {}) {
   const config = { ...configFromEnv(env), quiet: true, testHooks }
   const { app } = await buildServer(config)
+  onTestFinished(() => app.close())
   const call = async (path: string, body: unknown, auth = config.clientCredential, device: Record<string, string> = {}) => {
     const res = await app.inject({ method: 'POST', url: path.startsWith('/__') ? path : '/prod' + path, headers: { ...device, authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
     return res.json() as { success?: boolean; msg?: string; data?: unknown; code?: number }

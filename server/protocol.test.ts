@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
@@ -17,6 +17,7 @@ import type { TSchema } from 'typebox'
 async function withProbe(answer: () => Record<string, unknown>, checkAnswers: boolean) {
   const config = { ...configFromEnv({}), quiet: true }
   const { app, ctx } = await buildServer(config, { checkAnswers })
+  onTestFinished(() => app.close())
   const probe = { summary: 'probe', body: Body({ name: Type.Optional(Text()) }), answer: Answer({ name: Type.Optional(Type.String()) }) }
   await app.register(async (prod: FastifyInstance) => operations(ctx as ServerContext, prod).public('/probe', probe, answer), { prefix: '/prod' })
   const res = await app.inject({ method: 'POST', url: '/prod/probe', headers: { authorization: config.clientCredential, 'content-type': 'application/json' }, payload: '{}' })

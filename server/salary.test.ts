@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { configFromEnv } from './config'
 import { b64encode } from './codec'
@@ -10,6 +10,7 @@ type Json = Record<string, unknown>
 async function signedIn(pernr: string, dataset: 'demo' | 'large' = 'demo') {
   const config = { ...configFromEnv({}), quiet: true, dataset }
   const { app, ctx } = await buildServer(config)
+  onTestFinished(() => app.close())
   const call = async (path: string, body: unknown, auth: string) => {
     const res = await app.inject({ method: 'POST', url: '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
     return res.json() as Json

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from '../app'
 import { configFromEnv } from '../config'
 import { b64encode } from '../codec'
@@ -11,6 +11,7 @@ type Body = { success: boolean; msg?: string; data?: Rec[] }
 
 async function server() {
   const { app, ctx } = await buildServer({ ...configFromEnv({}), quiet: true })
+  onTestFinished(() => app.close())
   const as = (pernr: string) => {
     const auth = 'Basic ' + b64encode('app:' + ctx.sessions.issue(pernr).token)
     return async (path: string, body: unknown) => {
