@@ -81,5 +81,9 @@ export async function scrollToEnd(page: Page, screen: string, item: string, last
     }
     requestAnimationFrame(idle)
   })`
+  // The driver's last click leaves its mouse resting over the list: every step would move another
+  // card under it (a hit test, pointer and mouse over/out events), work of the driver's that a
+  // finger flicking a phone's list does not cause. The mouse leaves the page first.
+  await page.mouse.move(-1, -1)
   return (await page.evaluate(script)) as Scroll
 }

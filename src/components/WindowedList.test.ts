@@ -13,12 +13,14 @@ const frames: FrameRequestCallback[] = []
 const observers: FakeResizeObserver[] = []
 
 class FakeResizeObserver {
-  targets = new Set<Element>()
+  /** The observed elements with the height last reported for each (0: none yet). */
+  targets = new Map<Element, number>()
   constructor(private cb: ResizeObserverCallback) {
     observers.push(this)
   }
   observe(el: Element) {
-    this.targets.add(el)
+    // As a browser's: observing an element observed already changes nothing.
+    if (!this.targets.has(el)) this.targets.set(el, 0)
   }
   unobserve(el: Element) {
     this.targets.delete(el)
@@ -26,11 +28,12 @@ class FakeResizeObserver {
   disconnect() {
     this.targets.clear()
   }
-  /** Reports the size of every observed item, as after a layout. */
+  /** Reports the observed items whose size differs from the one last reported, as after a layout. */
   deliver() {
     const entries = [...this.targets]
-      .filter((t) => t.classList.contains('windowed-list__item'))
-      .map((target) => ({ target, borderBoxSize: [{ blockSize: drawn(index(target)), inlineSize: 375 }] }) as unknown as ResizeObserverEntry)
+      .filter(([t, last]) => t.classList.contains('windowed-list__item') && drawn(index(t)) !== last)
+      .map(([target]) => ({ target, borderBoxSize: [{ blockSize: drawn(index(target)), inlineSize: 375 }] }) as unknown as ResizeObserverEntry)
+    for (const e of entries) this.targets.set(e.target, e.borderBoxSize[0].blockSize)
     if (entries.length) this.cb(entries, this as unknown as ResizeObserver)
   }
 }
@@ -72,7 +75,7 @@ function host(items: Ref<Item[]>) {
     defineComponent({
       setup: () => () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-          h(WindowedList<Item>, { items: items.value, itemKey: (n: Item) => n.id, gap: GAP, estimate: 100 }, { default: ({ item }: { item: Item }) => h('p', item.title) }),
+          h(WindowedList<Item>, { items: items.value, gap: GAP, estimate: 100 }, { default: ({ item }: { item: Item }) => h('p', item.title) }),
         ]),
     }),
     { attachTo: document.body },
@@ -155,6 +158,33 @@ describe('WindowedList', () => {
     expect(scroller.scrollTop).toBe(0)
     expect(items()[0].textContent).toBe('notice 1000')
     expect(items()[0].getAttribute('aria-setsize')).toBe('30')
+  })
+
+  it('hands the rows of items leaving the view to those coming in, each measured, the focused row kept', async () => {
+    // Sizes that repeat: a row given an item of the size it had still reports it.
+    drawn = (i) => (i % 3 === 0 ? 150 : 100)
+    await mountList(notices(2000))
+    const list = document.querySelector('[role="list"]') as HTMLElement
+    // At each step the items coming in take the rows of those gone: new rows only as the window grows.
+    for (let top = 300; top <= 3000; top += 300) {
+      const before = new Set(items())
+      await scrollTo(top)
+      expect(items().filter((el) => !before.has(el)).length).toBeLessThanOrEqual(Math.max(0, items().length - before.size))
+    }
+    // The row holding the focus is not handed on to another item: it goes with its own.
+    const focusedRow = items()[3]
+    const focusedIndex = index(focusedRow)
+    vi.spyOn(document, 'activeElement', 'get').mockReturnValue(focusedRow)
+    for (let top = 3300; top <= 8000; top += 300) await scrollTo(top)
+    expect(shownIndexes()[0]).toBeGreaterThan(focusedIndex)
+    expect(items()).not.toContain(focusedRow)
+    expect(index(focusedRow)).toBe(focusedIndex)
+    // The space above is the items' drawn heights: every one of them was measured.
+    const first = shownIndexes()[0]
+    let above = 0
+    for (let i = 0; i < first; i++) above += drawn(i) + GAP
+    expect(list.style.paddingTop).toBe(above + 'px')
+    expect(items().map((el) => el.textContent)).toEqual(shownIndexes().map((i) => `notice ${i}`))
   })
 
   it('has the focused item\'s next neighbours there at once, with no frame in between', async () => {
