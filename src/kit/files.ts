@@ -3,6 +3,7 @@ import { isRefusedAddress } from './transport'
 import { withVant } from './ui'
 import { isOffline, onNetworkLost } from './network'
 import { saveAsDownload } from './webShare'
+import { prepareRenderer } from './viewer/renderers'
 
 /** Last path segment of an address, still percent-encoded. */
 function fileNameOf(url: string): string {
@@ -124,6 +125,7 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
       const { openInViewer } = await import('./viewer/openDocument')
       return openInViewer(options, fetchImpl, previewImage)
     },
+    prepareDocument: prepareRenderer,
     previewImage,
   }
 }
