@@ -337,7 +337,31 @@ async function heapTours(page: Page): Promise<number[]> {
   return heaps
 }
 
-export async function measureScreens(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<ScreenFigures> {
+/** One quick entry's taps over all runs: p50 and p95 of each time (ms). */
+export interface EntryFigures {
+  title: string
+  taps: number
+  frame: [p50: number, p95: number]
+  data: [p50: number, p95: number]
+  uncovered: [p50: number, p95: number]
+}
+
+/** The quick entries' times by entry, which shows the ones that make the p95. */
+export function byEntry(taps: EntryTap[]): EntryFigures[] {
+  return ENTRIES.map(({ title, route }) => {
+    const mine = taps.filter((t) => t.route === route)
+    const both = (xs: number[]): [number, number] => [round(median(xs)), round(p95(xs))]
+    return { title, taps: mine.length, frame: both(mine.map((t) => t.frame)), data: both(mine.map((t) => t.data)), uncovered: both(mine.map((t) => t.uncovered)) }
+  })
+}
+
+export async function measureScreens(
+  browser: Browser,
+  base: string,
+  runs: number,
+  newPage: (b: Browser) => Promise<Page>,
+  chunks: Chunks,
+): Promise<{ figures: ScreenFigures; entries: EntryFigures[] }> {
   const signIn: number[] = []
   const frames: number[] = []
   const data: number[] = []
@@ -358,6 +382,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
   const missed: { missed: number; intervals: number }[] = []
   const over33: number[] = []
   let heaps: number[] = []
+  const entryTaps: EntryTap[] = []
   for (let r = 0; r <= runs; r++) {
     const page = await newPage(browser)
     try {
@@ -374,6 +399,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
       // Last: the hook changes this session's notices.
       const scroll2000 = await noticeScroll2000(page, base)
       signIn.push(s)
+      entryTaps.push(...q)
       const timed = q.filter((t) => DATA_ROUTES.has(t.route))
       frames.push(...timed.map((t) => t.frame))
       data.push(...timed.map((t) => t.data))
@@ -398,7 +424,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
       await page.context().close()
     }
   }
-  return {
+  const figures: ScreenFigures = {
     signInMs: round(median(signIn)),
     quickEntryP50Ms: round(median(frames)),
     quickEntryP95Ms: round(p95(frames)),
@@ -425,6 +451,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
     ...Object.fromEntries(heaps.map((h, i) => [`heapTour${i + 1}MB`, round(h)])),
     heapTourRatio: round(heaps[heaps.length - 1] / heaps[0], 2),
   }
+  return { figures, entries: byEntry(entryTaps) }
 }
 
 /**
