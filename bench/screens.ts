@@ -99,6 +99,8 @@ export interface EntryTap {
   uncovered: number
   /** Whether the screen's own chunk had been fetched before the tap. */
   loadedAhead: boolean
+  /** The round of taps in its page: 0 is the screen's first opening there. */
+  round: number
 }
 
 /** A screen's own chunk file, by route. */
@@ -130,7 +132,7 @@ export async function quickEntries(page: Page, rounds: number, chunks: Chunks): 
         return performance.getEntriesByType('resource').some((e) => e.startTime < t0 && e.name.endsWith('/' + file))
       }, chunk)
       if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), Math.round(t.uncovered), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
-      taps.push({ route, ...t, loadedAhead })
+      taps.push({ route, ...t, loadedAhead, round: r })
       await page.goBack()
       await page.waitForSelector(top(tab))
     }
@@ -344,6 +346,9 @@ export interface EntryFigures {
   frame: [p50: number, p95: number]
   data: [p50: number, p95: number]
   uncovered: [p50: number, p95: number]
+  /** Uncovered, the screen's first opening in its page and the openings after. */
+  firstUncovered: [p50: number, p95: number]
+  laterUncovered: [p50: number, p95: number]
 }
 
 /** The quick entries' times by entry, which shows the ones that make the p95. */
@@ -351,7 +356,16 @@ export function byEntry(taps: EntryTap[]): EntryFigures[] {
   return ENTRIES.map(({ title, route }) => {
     const mine = taps.filter((t) => t.route === route)
     const both = (xs: number[]): [number, number] => [round(median(xs)), round(p95(xs))]
-    return { title, taps: mine.length, frame: both(mine.map((t) => t.frame)), data: both(mine.map((t) => t.data)), uncovered: both(mine.map((t) => t.uncovered)) }
+    const uncovered = (ts: EntryTap[]) => both(ts.map((t) => t.uncovered))
+    return {
+      title,
+      taps: mine.length,
+      frame: both(mine.map((t) => t.frame)),
+      data: both(mine.map((t) => t.data)),
+      uncovered: uncovered(mine),
+      firstUncovered: uncovered(mine.filter((t) => t.round === 0)),
+      laterUncovered: uncovered(mine.filter((t) => t.round > 0)),
+    }
   })
 }
 
