@@ -3,7 +3,6 @@ import { isRefusedAddress } from './transport'
 import { withVant } from './ui'
 import { isOffline, onNetworkLost } from './network'
 import { saveAsDownload } from './webShare'
-import { prepareRenderer } from './viewer/renderers'
 
 /** Last path segment of an address, still percent-encoded. */
 function fileNameOf(url: string): string {
@@ -125,7 +124,20 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
       const { openInViewer } = await import('./viewer/openDocument')
       return openInViewer(options, fetchImpl, previewImage)
     },
-    prepareDocument: prepareRenderer,
+    prepareDocument(name) {
+      // The viewer's code stays out of the app's first chunk: what fetches it ahead comes at the tap.
+      let letGo: (() => void) | undefined
+      let released = false
+      void import('./viewer/renderers')
+        .then(({ prepareRenderer }) => {
+          if (!released) letGo = prepareRenderer(name)
+        })
+        .catch(() => {})
+      return () => {
+        released = true
+        letGo?.()
+      }
+    },
     previewImage,
   }
 }
