@@ -157,6 +157,12 @@ export function report(figures: Record<string, number>, details: Record<string, 
     console.log(`  app: ${fig(figures, 'lighthouseLcpMs')}; ${fig(figures, 'loginDrawnMs')}, ${fig(figures, 'loginReadyMs')}, ${fig(figures, 'coldStartMs')}`)
     console.log(`  floor: ${fig(figures, 'lighthouseFloorLcpMs')}; ${fig(figures, 'floorDrawnMs')}, ${fig(figures, 'floorStartMs')}`)
   }
+  const entries = details.quickEntriesByEntry as (Record<'frame' | 'data' | 'uncovered' | 'firstUncovered' | 'laterUncovered', number[]> & { title: string; taps: number })[] | undefined
+  if (entries) {
+    console.log('\nquick entries by entry, p50 / p95 (ms): first frame; with its data; uncovered; uncovered at the first opening in a page; at the later ones')
+    const cols = (e: (typeof entries)[number]) => [e.frame, e.data, e.uncovered, e.firstUncovered, e.laterUncovered].map((x) => x.join(' / ').padStart(13)).join('  ')
+    for (const e of entries) console.log(`  ${e.title.padEnd(6, '　')} ${String(e.taps).padStart(3)} taps  ${cols(e)}`)
+  }
   for (const [key, what] of [['satelliteSignInRequests', 'sign-in'], ['satelliteAttachmentRequests', 'PDF of about 1 MB to its first page']]) {
     const requests = details[key] as Request[] | undefined
     if (!requests) continue

@@ -134,7 +134,7 @@ async function main() {
   const floor = await serveStatic(join(ROOT, 'dist-floor'), FLOOR_PORT, encoding)
   const notes: string[] = []
   let figures: Record<string, number>
-  // What a figure cannot say: which element Lighthouse took for the LCP, the sign-in's and the PDF's requests.
+  // What a figure cannot say: which element Lighthouse took for the LCP, the quick entries one by one, the sign-in's and the PDF's requests.
   const details: Record<string, unknown> = {}
   try {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
@@ -168,6 +168,7 @@ async function main() {
       notes.push(`prefetch off was not honoured: ${cold.loadedAhead} of ${cold.taps} first taps found their screen's code loaded ahead, so quickEntryColdP95Ms is not cold (the app needs the localStorage['bench.noPrefetch'] switch)`)
     }
     if (lh) details.lighthouseLcpElement = { app: lh.appLcpElements, floor: lh.floorLcpElements }
+    if (screens) details.quickEntriesByEntry = screens.entries
     if (sat) {
       details.satelliteSignInRequests = sat.signInRequests
       details.satelliteAttachmentRequests = sat.attachmentRequests
@@ -178,7 +179,7 @@ async function main() {
       ...starts,
       loginRouteKB: round(routeKB(DIST, 'src/pages/login/index.vue')),
       totalKB: round(buildKB(DIST)),
-      ...screens,
+      ...screens?.figures,
       ...(cold && { quickEntryColdP95Ms: cold.p95 }),
       ...sat?.figures,
       ...(lh && {

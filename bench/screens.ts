@@ -99,6 +99,8 @@ export interface EntryTap {
   uncovered: number
   /** Whether the screen's own chunk had been fetched before the tap. */
   loadedAhead: boolean
+  /** The round of taps in its page: 0 is the screen's first opening there. */
+  round: number
 }
 
 /** A screen's own chunk file, by route. */
@@ -130,7 +132,7 @@ export async function quickEntries(page: Page, rounds: number, chunks: Chunks): 
         return performance.getEntriesByType('resource').some((e) => e.startTime < t0 && e.name.endsWith('/' + file))
       }, chunk)
       if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), Math.round(t.uncovered), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
-      taps.push({ route, ...t, loadedAhead })
+      taps.push({ route, ...t, loadedAhead, round: r })
       await page.goBack()
       await page.waitForSelector(top(tab))
     }
@@ -337,7 +339,43 @@ async function heapTours(page: Page): Promise<number[]> {
   return heaps
 }
 
-export async function measureScreens(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<ScreenFigures> {
+/** One quick entry's taps over all runs: p50 and p95 of each time (ms). */
+export interface EntryFigures {
+  title: string
+  taps: number
+  frame: [p50: number, p95: number]
+  data: [p50: number, p95: number]
+  uncovered: [p50: number, p95: number]
+  /** Uncovered, the screen's first opening in its page and the openings after. */
+  firstUncovered: [p50: number, p95: number]
+  laterUncovered: [p50: number, p95: number]
+}
+
+/** The quick entries' times by entry, which shows the ones that make the p95. */
+export function byEntry(taps: EntryTap[]): EntryFigures[] {
+  return ENTRIES.map(({ title, route }) => {
+    const mine = taps.filter((t) => t.route === route)
+    const both = (xs: number[]): [number, number] => [round(median(xs)), round(p95(xs))]
+    const uncovered = (ts: EntryTap[]) => both(ts.map((t) => t.uncovered))
+    return {
+      title,
+      taps: mine.length,
+      frame: both(mine.map((t) => t.frame)),
+      data: both(mine.map((t) => t.data)),
+      uncovered: uncovered(mine),
+      firstUncovered: uncovered(mine.filter((t) => t.round === 0)),
+      laterUncovered: uncovered(mine.filter((t) => t.round > 0)),
+    }
+  })
+}
+
+export async function measureScreens(
+  browser: Browser,
+  base: string,
+  runs: number,
+  newPage: (b: Browser) => Promise<Page>,
+  chunks: Chunks,
+): Promise<{ figures: ScreenFigures; entries: EntryFigures[] }> {
   const signIn: number[] = []
   const frames: number[] = []
   const data: number[] = []
@@ -358,6 +396,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
   const missed: { missed: number; intervals: number }[] = []
   const over33: number[] = []
   let heaps: number[] = []
+  const entryTaps: EntryTap[] = []
   for (let r = 0; r <= runs; r++) {
     const page = await newPage(browser)
     try {
@@ -374,6 +413,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
       // Last: the hook changes this session's notices.
       const scroll2000 = await noticeScroll2000(page, base)
       signIn.push(s)
+      entryTaps.push(...q)
       const timed = q.filter((t) => DATA_ROUTES.has(t.route))
       frames.push(...timed.map((t) => t.frame))
       data.push(...timed.map((t) => t.data))
@@ -398,7 +438,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
       await page.context().close()
     }
   }
-  return {
+  const figures: ScreenFigures = {
     signInMs: round(median(signIn)),
     quickEntryP50Ms: round(median(frames)),
     quickEntryP95Ms: round(p95(frames)),
@@ -425,6 +465,7 @@ export async function measureScreens(browser: Browser, base: string, runs: numbe
     ...Object.fromEntries(heaps.map((h, i) => [`heapTour${i + 1}MB`, round(h)])),
     heapTourRatio: round(heaps[heaps.length - 1] / heaps[0], 2),
   }
+  return { figures, entries: byEntry(entryTaps) }
 }
 
 /**

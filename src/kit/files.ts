@@ -124,6 +124,20 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
       const { openInViewer } = await import('./viewer/openDocument')
       return openInViewer(options, fetchImpl, previewImage)
     },
+    prepareDocument(name) {
+      // The viewer's code stays out of the app's first chunk: what fetches it ahead comes at the tap.
+      let letGo: (() => void) | undefined
+      let released = false
+      void import('./viewer/renderers')
+        .then(({ prepareRenderer }) => {
+          if (!released) letGo = prepareRenderer(name)
+        })
+        .catch(() => {})
+      return () => {
+        released = true
+        letGo?.()
+      }
+    },
     previewImage,
   }
 }

@@ -87,6 +87,8 @@ export const showActionSheet = (options: ActionSheetOptions) => services.ui.show
 export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => ownedDownload(() => services.files.downloadFile(options))
 export const saveFile = (tempFilePath: string, name?: string) => services.files.saveFile(tempFilePath, name)
 export const openDocument = (options: Parameters<typeof services.files.openDocument>[0]) => services.files.openDocument(options)
+/** Starts fetching what showing a file of this name takes, alongside its download; the result lets go of it. */
+export const prepareDocument = (name: string): (() => void) => services.files.prepareDocument?.(name) ?? (() => {})
 export const previewImage = (options: Parameters<typeof services.files.previewImage>[0]) => services.files.previewImage(options)
 
 // system

@@ -187,6 +187,11 @@ export interface FilesService {
   saveFile(tempFilePath: string, name?: string): Promise<string>
   /** Shows a downloaded file; `name` is the title (the attachment's own name where the caller knows it). */
   openDocument(options: { filePath: string; fileType?: string; showMenu?: boolean; name?: string }): Promise<void>
+  /**
+   * Starts fetching, alongside a file's download, what showing a file of this name takes (on the
+   * web: the viewer's renderer for its extension); the result lets go of what can be stopped.
+   */
+  prepareDocument?(name: string): () => void
   previewImage(options: { urls: string[]; current?: number | string }): void
 }
 

@@ -199,6 +199,35 @@ describe('notice with attachments: opening', () => {
     expect(app.rec.documents).toEqual([])
   })
 
+  it('asks for the viewer of each file at its tap, before its download; a cancel or a replacing tap lets go, an opened file keeps it', async () => {
+    const app = await openNotice({})
+    const order: string[] = []
+    app.services.files.prepareDocument = (name) => {
+      order.push('prepare ' + name)
+      return () => void order.push('let go ' + name)
+    }
+    const done: ((r: { statusCode: number; tempFilePath: string }) => void)[] = []
+    app.services.files.downloadFile = ({ url }) => {
+      order.push('download ' + url.split('/').pop())
+      return { result: new Promise((resolve) => done.push(resolve)), onProgressUpdate: () => {}, abort: () => {} }
+    }
+    await rows(app)[0].trigger('click')
+    await app.flush()
+    await rows(app)[1].trigger('click')
+    await app.flush()
+    await app.page().find('.download__cancel').trigger('click')
+    await app.flush()
+    expect(order).toEqual(['prepare 办法.pdf', 'download K1.pdf', 'prepare 标准.xlsx', 'let go 办法.pdf', 'download K2.xlsx', 'let go 标准.xlsx'])
+
+    order.length = 0
+    await rows(app)[0].trigger('click')
+    await app.flush()
+    done[2]({ statusCode: 200, tempFilePath: 'temp://K1.pdf' })
+    await app.flush()
+    expect(app.rec.documents).toEqual(['temp://K1.pdf'])
+    expect(order).toEqual(['prepare 办法.pdf', 'download K1.pdf'])
+  })
+
   it('shows one document at a time: a second tap on the same file waits, a tap on another replaces it', async () => {
     const app = await openNotice({})
     const pending: { url: string; aborted: boolean; done: (r: { statusCode: number; tempFilePath: string }) => void }[] = []

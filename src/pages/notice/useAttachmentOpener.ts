@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { downloadFile, openDocument, previewImage, showToast, useBackLayer, type DownloadTask } from '@/kit'
+import { downloadFile, openDocument, prepareDocument, previewImage, showToast, useBackLayer, type DownloadTask } from '@/kit'
 import { attachmentUrl, homeApi, isNoAnswer, type Attachment } from '@/common/api'
 import { settings } from '@/app/settings'
 import { fileExtension, openerFor } from '@/common/notices'
@@ -31,11 +31,15 @@ export function useAttachmentOpener() {
   let run = 0
   let task: DownloadTask | undefined
   let currentId: string | undefined
+  /** Lets go of the viewer's code fetched alongside the download. */
+  let letGo = () => {}
 
   function cancel() {
     run++
     task?.abort()
     task = undefined
+    letGo()
+    letGo = () => {}
     currentId = undefined
     view.shown = false
   }
@@ -44,12 +48,16 @@ export function useAttachmentOpener() {
   function finish(mine: number) {
     if (mine !== run) return
     task = undefined
+    letGo()
+    letGo = () => {}
     currentId = undefined
     view.shown = false
   }
 
   async function show(path: string, title: string, mine: number) {
     view.opening = true
+    // The file is here: what the viewer fetched alongside it is its own now.
+    letGo = () => {}
     if (openerFor(path) === 'image') previewImage({ urls: [path] })
     else await openDocument({ filePath: path, name: title }).catch(failedToOpen)
     finish(mine)
@@ -66,7 +74,11 @@ export function useAttachmentOpener() {
   async function open(file: Attachment): Promise<void> {
     const id = asText(file.Keyid)
     if (view.shown && currentId === id) return
+    // The viewer's code comes alongside the file rather than after it; taken before the
+    // cancel, so a fetch the file before had started carries on.
+    const prepared = prepareDocument(file.Filename)
     cancel()
+    letGo = prepared
     const mine = run
     currentId = id
     Object.assign(view, { shown: true, name: file.Filename, received: 0, total: 0, opening: false })
