@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-demo/', 'dist-floor/', 'bench/results.json', 'node_modules/', 'src/components.d.ts', 'test-results/', 'playwright-report/'] },
@@ -43,4 +44,6 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  // Layout is the formatter's (npm run format): rules that would fight it are off.
+  prettier,
 )
