@@ -28,7 +28,8 @@ function eagerCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
       },
     },
   }
@@ -52,7 +53,10 @@ function splashFirst(logo: string): Plugin {
         const picture = 'data:image/svg+xml,' + encodeURIComponent(readFileSync(file, 'utf8').trim())
         return html
           .replace(/(<div id="splash"><img src=")[^"]*/, (_, start: string) => start + picture)
-          .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-style>')
+          .replace(
+            /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+            '<link rel="preload" as="style"$1 href="$2" data-app-style>',
+          )
           .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
       },
     },
@@ -105,7 +109,13 @@ function pdfAssets(): Plugin {
       server.middlewares.use('/pdfjs/', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '')
         const file = join(root, rel)
-        if (!dirs.some((d) => rel.startsWith(d + '/')) || !served(rel) || !file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next()
+        if (
+          !dirs.some((d) => rel.startsWith(d + '/')) ||
+          !served(rel) ||
+          !file.startsWith(root) ||
+          !statSync(file, { throwIfNoEntry: false })?.isFile()
+        )
+          return next()
         createReadStream(file).pipe(res)
       })
     },
@@ -236,7 +246,11 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components used in templates are imported per component, with their styles; so is
     // the kit's title bar, which screens drawing their own header place.
-    Components({ resolvers: [VantResolver(), (name) => (name === 'KitTitleBar' ? { name, from: '@/kit' } : undefined)], dts: 'src/components.d.ts', dirs: [] }),
+    Components({
+      resolvers: [VantResolver(), (name) => (name === 'KitTitleBar' ? { name, from: '@/kit' } : undefined)],
+      dts: 'src/components.d.ts',
+      dirs: [],
+    }),
     eagerCompileHint(),
     pdfAssets(),
     // Only the icons the built code names, and a font of their glyphs.

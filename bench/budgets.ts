@@ -151,23 +151,37 @@ export function report(figures: Record<string, number>, details: Record<string, 
   const lcp = details.lighthouseLcpElement as { app: Named[]; floor: Named[] } | undefined
   if (lcp) {
     console.log('\nLighthouse LCP beside the form, as the page watcher sees it (4x CPU, loopback):')
-    for (const [who, named] of [['app', lcp.app], ['floor', lcp.floor]] as const) {
-      for (const n of named) console.log(`  ${who}: LCP element in ${n.runs} run(s): ${n.element.selector}  ${n.element.snippet.slice(0, 100)}`)
+    for (const [who, named] of [
+      ['app', lcp.app],
+      ['floor', lcp.floor],
+    ] as const) {
+      for (const n of named)
+        console.log(`  ${who}: LCP element in ${n.runs} run(s): ${n.element.selector}  ${n.element.snippet.slice(0, 100)}`)
     }
-    console.log(`  app: ${fig(figures, 'lighthouseLcpMs')}; ${fig(figures, 'loginDrawnMs')}, ${fig(figures, 'loginReadyMs')}, ${fig(figures, 'coldStartMs')}`)
+    console.log(
+      `  app: ${fig(figures, 'lighthouseLcpMs')}; ${fig(figures, 'loginDrawnMs')}, ${fig(figures, 'loginReadyMs')}, ${fig(figures, 'coldStartMs')}`,
+    )
     console.log(`  floor: ${fig(figures, 'lighthouseFloorLcpMs')}; ${fig(figures, 'floorDrawnMs')}, ${fig(figures, 'floorStartMs')}`)
   }
-  const entries = details.quickEntriesByEntry as (Record<'frame' | 'data' | 'uncovered' | 'firstUncovered' | 'laterUncovered', number[]> & { title: string; taps: number })[] | undefined
+  const entries = details.quickEntriesByEntry as
+    (Record<'frame' | 'data' | 'uncovered' | 'firstUncovered' | 'laterUncovered', number[]> & { title: string; taps: number })[] | undefined
   if (entries) {
-    console.log('\nquick entries by entry, p50 / p95 (ms): first frame; with its data; uncovered; uncovered at the first opening in a page; at the later ones')
-    const cols = (e: (typeof entries)[number]) => [e.frame, e.data, e.uncovered, e.firstUncovered, e.laterUncovered].map((x) => x.join(' / ').padStart(13)).join('  ')
+    console.log(
+      '\nquick entries by entry, p50 / p95 (ms): first frame; with its data; uncovered; uncovered at the first opening in a page; at the later ones',
+    )
+    const cols = (e: (typeof entries)[number]) =>
+      [e.frame, e.data, e.uncovered, e.firstUncovered, e.laterUncovered].map((x) => x.join(' / ').padStart(13)).join('  ')
     for (const e of entries) console.log(`  ${e.title.padEnd(6, '　')} ${String(e.taps).padStart(3)} taps  ${cols(e)}`)
   }
-  for (const [key, what] of [['satelliteSignInRequests', 'sign-in'], ['satelliteAttachmentRequests', 'PDF of about 1 MB to its first page']]) {
+  for (const [key, what] of [
+    ['satelliteSignInRequests', 'sign-in'],
+    ['satelliteAttachmentRequests', 'PDF of about 1 MB to its first page'],
+  ]) {
     const requests = details[key] as Request[] | undefined
     if (!requests) continue
     console.log(`\nsatellite ${what} by request (from the tap, ms; bytes as received):`)
-    for (const r of requests) console.log(`  ${String(r.startMs).padStart(6)} ${String(r.endMs).padStart(6)} ${String(r.bytes).padStart(8)}  ${r.path}`)
+    for (const r of requests)
+      console.log(`  ${String(r.startMs).padStart(6)} ${String(r.endMs).padStart(6)} ${String(r.bytes).padStart(8)}  ${r.path}`)
   }
   for (const { title, budgets } of BUDGETS) {
     console.log(`\nbudgets, ${title}`)
@@ -175,7 +189,10 @@ export function report(figures: Record<string, number>, details: Record<string, 
     for (const b of budgets) {
       const v = figures[b.figure]
       if (v === undefined) continue // a part run alone
-      console.log(`${b.label.padEnd(48)} ${String(v).padStart(7)}  ${(b.kind === 'max' ? '≤ ' : '≥ ') + b.limit}`.padEnd(68) + (withinBudget(b, v) ? 'ok' : b.kind === 'max' ? 'OVER' : 'UNDER'))
+      console.log(
+        `${b.label.padEnd(48)} ${String(v).padStart(7)}  ${(b.kind === 'max' ? '≤ ' : '≥ ') + b.limit}`.padEnd(68) +
+          (withinBudget(b, v) ? 'ok' : b.kind === 'max' ? 'OVER' : 'UNDER'),
+      )
     }
   }
   console.log('\ncoldStartRatio is reported without a budget: the launch routine holds the splash 1000 ms by design.')

@@ -58,7 +58,8 @@ async function audit(url: string): Promise<Run> {
       cls: value('cumulative-layout-shift'),
       transferKB: value('total-byte-weight') / 1024,
       // Named by the LCP breakdown insight (the element audit of older versions as a fallback).
-      lcpElement: firstNode(audits['lcp-breakdown-insight']?.details) ?? firstNode(audits['largest-contentful-paint-element']?.details) ?? { selector: '(none named)', snippet: '' },
+      lcpElement: firstNode(audits['lcp-breakdown-insight']?.details) ??
+        firstNode(audits['largest-contentful-paint-element']?.details) ?? { selector: '(none named)', snippet: '' },
     }
   } finally {
     chrome.kill()
@@ -103,7 +104,14 @@ export async function lighthousePair(
   appUrl: string,
   floorUrl: string,
   runs: number,
-): Promise<{ app: Lighthouse; floor: Lighthouse; lcpRatio: number; appLcpElements: ReturnType<typeof elements>; floorLcpElements: ReturnType<typeof elements>; failures: string[] }> {
+): Promise<{
+  app: Lighthouse
+  floor: Lighthouse
+  lcpRatio: number
+  appLcpElements: ReturnType<typeof elements>
+  floorLcpElements: ReturnType<typeof elements>
+  failures: string[]
+}> {
   const app: Run[] = []
   const floor: Run[] = []
   const failures: string[] = []

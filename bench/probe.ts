@@ -20,14 +20,19 @@ export const answer = (path: string, count = 1): Answer => ({ answer: path, coun
  * gives each time less the mark: a window field, or the end of an answer read from the resource
  * timings once the page has reported (the driver polls nothing while the page works).
  */
-export async function watchAll<K extends string>(page: Page, conditions: Record<K, string>): Promise<(mark: string | Answer) => Promise<Record<K, number>>> {
+export async function watchAll<K extends string>(
+  page: Page,
+  conditions: Record<K, string>,
+): Promise<(mark: string | Answer) => Promise<Record<K, number>>> {
   const reported = await watchInPage(page, conditions)
   return async (mark) => {
     const at = await reported()
     const from = await page.evaluate((m) => {
       const w = window as unknown as Record<string, number>
       if (typeof m === 'string') return w[m]
-      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(m.answer) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0)
+      const done = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.includes(m.answer) && e.startTime >= (w.__benchSince ?? 0) && e.responseEnd > 0,
+      )
       return done.length >= (m.count ?? 1) ? done[(m.count ?? 1) - 1].responseEnd : NaN
     }, mark)
     if (!Number.isFinite(from)) throw new Error('no mark to time from: ' + JSON.stringify(mark))
@@ -59,7 +64,11 @@ export async function timeTap(page: Page, tap: () => Promise<void>, done: string
 }
 
 /** The same for several conditions at once. */
-export async function timeTapAll<K extends string>(page: Page, tap: () => Promise<void>, conditions: Record<K, string>): Promise<Record<K, number>> {
+export async function timeTapAll<K extends string>(
+  page: Page,
+  tap: () => Promise<void>,
+  conditions: Record<K, string>,
+): Promise<Record<K, number>> {
   await armTap(page)
   const drawn = await watchAll(page, conditions)
   await tap()
@@ -91,6 +100,11 @@ export async function requestsSinceTap(page: Page): Promise<RequestTiming[]> {
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.startTime >= t0)
       .sort((a, b) => a.startTime - b.startTime)
-      .map((e) => ({ path: new URL(e.name).pathname, startMs: Math.round(e.startTime - t0), endMs: Math.round(e.responseEnd - t0), bytes: e.transferSize }))
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        startMs: Math.round(e.startTime - t0),
+        endMs: Math.round(e.responseEnd - t0),
+        bytes: e.transferSize,
+      }))
   })
 }

@@ -18,7 +18,9 @@ import { median, round } from './stats'
 
 const PARTS = ['starts', 'screens', 'cold', 'satellite', 'lighthouse'] as const
 type Part = (typeof PARTS)[number]
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false }, only: { type: 'string' } } })
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false }, only: { type: 'string' } },
+})
 // `--only starts,satellite` runs some parts alone (with any number of runs), prints their figures and writes nothing.
 const ONLY = args.only ? new Set(args.only.split(',').map((p) => p.trim())) : undefined
 for (const p of ONLY ?? []) if (!PARTS.includes(p as Part)) throw new Error(`--only takes ${PARTS.join(', ')}; not ${p}`)
@@ -36,7 +38,10 @@ const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`
 const DIST = join(ROOT, 'dist')
 
 function build(): void {
-  for (const cmd of [['vite', 'build'], ['vite', 'build', '--config', 'bench/vite.floor.config.ts']]) {
+  for (const cmd of [
+    ['vite', 'build'],
+    ['vite', 'build', '--config', 'bench/vite.floor.config.ts'],
+  ]) {
     const r = spawnSync('npx', cmd, { cwd: ROOT, stdio: 'inherit' })
     if (r.status !== 0) throw new Error('build failed: ' + cmd.join(' '))
   }
@@ -45,7 +50,17 @@ function build(): void {
 async function startApp(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', STATIC_DIR: DIST, DATASET: 'large', QUIET: '1', SMS_CODE: '246810', TEST_HOOKS: '1', ...BENCH_LIMITS },
+    env: {
+      ...process.env,
+      PORT: String(APP_PORT),
+      HOST: '127.0.0.1',
+      STATIC_DIR: DIST,
+      DATASET: 'large',
+      QUIET: '1',
+      SMS_CODE: '246810',
+      TEST_HOOKS: '1',
+      ...BENCH_LIMITS,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   for (let i = 0; i < 200; i++) {
@@ -62,7 +77,14 @@ async function startApp(): Promise<ChildProcess> {
 
 async function throttledPage(browser: Browser, width = 375, height = 667): Promise<Page> {
   // The probes build their conditions from text, which the app's CSP forbids in its pages.
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -91,7 +113,8 @@ async function coldStarts(browser: Browser) {
     const c = await coldStart(app, APP).finally(() => app.context().close())
     const page = await throttledPage(browser)
     const f = await floorStart(page, FLOOR).finally(() => page.context().close())
-    if (process.env.BENCH_DEBUG) console.log('start', Math.round(c.drawnMs), Math.round(c.readyMs), Math.round(c.ms), 'floor', Math.round(f.drawnMs), Math.round(f.ms))
+    if (process.env.BENCH_DEBUG)
+      console.log('start', Math.round(c.drawnMs), Math.round(c.readyMs), Math.round(c.ms), 'floor', Math.round(f.drawnMs), Math.round(f.ms))
     if (i === 0) continue // warm-up: fills the OS file cache and the servers' JIT
     cold.push(c.ms)
     ready.push(c.readyMs)
@@ -121,7 +144,6 @@ async function coldStarts(browser: Browser) {
     floorServedToIdleKB: floorBytes.toIdleKB,
   }
 }
-
 
 async function main() {
   const started = Date.now()
@@ -165,7 +187,9 @@ async function main() {
       lap('Lighthouse')
     }
     if (cold && cold.loadedAhead > 0) {
-      notes.push(`prefetch off was not honoured: ${cold.loadedAhead} of ${cold.taps} first taps found their screen's code loaded ahead, so quickEntryColdP95Ms is not cold (the app needs the localStorage['bench.noPrefetch'] switch)`)
+      notes.push(
+        `prefetch off was not honoured: ${cold.loadedAhead} of ${cold.taps} first taps found their screen's code loaded ahead, so quickEntryColdP95Ms is not cold (the app needs the localStorage['bench.noPrefetch'] switch)`,
+      )
     }
     if (lh) details.lighthouseLcpElement = { app: lh.appLcpElements, floor: lh.floorLcpElements }
     if (screens) details.quickEntriesByEntry = screens.entries
@@ -202,7 +226,18 @@ async function main() {
     floor.close()
     app.kill()
   }
-  const results = { figures, details, runs: RUNS, heapTours: TOURS, coldStartRuns: COLD_RUNS, cpuThrottle: THROTTLE, satellite: SATELLITE, encoding: encoding ?? 'none', notes, date: new Date().toISOString() }
+  const results = {
+    figures,
+    details,
+    runs: RUNS,
+    heapTours: TOURS,
+    coldStartRuns: COLD_RUNS,
+    cpuThrottle: THROTTLE,
+    satellite: SATELLITE,
+    encoding: encoding ?? 'none',
+    notes,
+    date: new Date().toISOString(),
+  }
   if (!ONLY) writeFileSync(join(ROOT, 'bench/results.json'), JSON.stringify(results, null, 2) + '\n')
   report(figures, details, notes)
   lap('bench')

@@ -37,7 +37,8 @@ async function floorTwoRequests(page: Page): Promise<number> {
   await page.evaluate(() => {
     const button = document.querySelector('.van-button')!
     const twoInARow = async () => {
-      for (let i = 0; i < 2; i++) await (await fetch('/answer', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()
+      for (let i = 0; i < 2; i++)
+        await (await fetch('/answer', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()
       document.body.dataset.answered = '1'
     }
     button.addEventListener('click', () => void twoInARow())
@@ -90,7 +91,17 @@ export async function satellite(
     } finally {
       await page.context().close()
     }
-    if (process.env.BENCH_DEBUG) console.log('satellite', Math.round(started.readyMs), Math.round(floorMs), Math.round(signedIn.ms), Math.round(floorPair), Math.round(offlineMs), Math.round(file.firstPageMs), Math.round(file.transferMs))
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        'satellite',
+        Math.round(started.readyMs),
+        Math.round(floorMs),
+        Math.round(signedIn.ms),
+        Math.round(floorPair),
+        Math.round(offlineMs),
+        Math.round(file.firstPageMs),
+        Math.round(file.transferMs),
+      )
     if (r === 0) continue // warm-up
     ready.push(started.readyMs)
     floor.push(floorMs)
@@ -116,6 +127,7 @@ export async function satellite(
       satelliteAttachmentKB: round(median(files.map((f) => f.bytes)) / 1024),
     },
     signInRequests: typical?.requests ?? [],
-    attachmentRequests: [...files].sort((a, b) => Math.abs(a.firstPageMs - firstPageMs) - Math.abs(b.firstPageMs - firstPageMs))[0]?.requests ?? [],
+    attachmentRequests:
+      [...files].sort((a, b) => Math.abs(a.firstPageMs - firstPageMs) - Math.abs(b.firstPageMs - firstPageMs))[0]?.requests ?? [],
   }
 }

@@ -13,7 +13,10 @@ const RULES_PDF = '考勤与休假管理规定.pdf'
 const RULES_FILE = 'AX11301.pdf'
 
 /** Sets the page's network emulation through a session of its own. */
-export async function emulate(page: Page, conditions: { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number }): Promise<void> {
+export async function emulate(
+  page: Page,
+  conditions: { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', conditions)
@@ -108,7 +111,9 @@ export async function largeAttachment(page: Page): Promise<AttachmentTimes> {
   const firstPageMs = await timeTap(page, () => file.click(), `return !!document.querySelector('.kit-doc[data-kind="pdf"] canvas')`)
   const requests = await requestsSinceTap(page)
   const url = await page.evaluate((name) => {
-    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => new URL(r.name).pathname.endsWith('/' + name))
+    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      new URL(r.name).pathname.endsWith('/' + name),
+    )
     return e.length ? e[e.length - 1].name : ''
   }, RULES_FILE)
   if (!url) throw new Error('the viewer fetched no ' + RULES_FILE)

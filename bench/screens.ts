@@ -77,10 +77,25 @@ type Tab = 'pages/home/index' | 'pages/work/index'
  */
 export const ENTRIES: { tab: Tab; title: string; route: string; data: string; held?: boolean }[] = [
   { tab: 'pages/home/index', title: '个人信息', route: 'pages/usercenter/index', data: `s.textContent.includes('${PAYSLIP_USER_NAME}')` },
-  { tab: 'pages/home/index', title: '薪资查询', route: 'pages/salary/index', data: `s.textContent.includes('选择查询时间') && s.textContent.includes('多地发薪')` },
+  {
+    tab: 'pages/home/index',
+    title: '薪资查询',
+    route: 'pages/salary/index',
+    data: `s.textContent.includes('选择查询时间') && s.textContent.includes('多地发薪')`,
+  },
   { tab: 'pages/home/index', title: '我的社保', route: 'pages/social/index', data: `__benchBox(s.querySelector('iframe'))`, held: true },
-  { tab: 'pages/home/index', title: '通知公告', route: 'pages/introduction/index', data: `s.querySelectorAll('[data-test="notice-item"]').length > 0` },
-  { tab: 'pages/work/index', title: '员工查询', route: 'pages/structure/index', data: `s.querySelectorAll('[role="treeitem"][aria-level="1"]').length > 0` },
+  {
+    tab: 'pages/home/index',
+    title: '通知公告',
+    route: 'pages/introduction/index',
+    data: `s.querySelectorAll('[data-test="notice-item"]').length > 0`,
+  },
+  {
+    tab: 'pages/work/index',
+    title: '员工查询',
+    route: 'pages/structure/index',
+    data: `s.querySelectorAll('[role="treeitem"][aria-level="1"]').length > 0`,
+  },
 ]
 
 /** The entries the first-frame and data figures have always timed. */
@@ -131,7 +146,15 @@ export async function quickEntries(page: Page, rounds: number, chunks: Chunks): 
         const t0 = (window as unknown as { __benchT0: number }).__benchT0
         return performance.getEntriesByType('resource').some((e) => e.startTime < t0 && e.name.endsWith('/' + file))
       }, chunk)
-      if (process.env.BENCH_DEBUG) console.log('entry', title, Math.round(t.frame), Math.round(t.data), Math.round(t.uncovered), loadedAhead ? 'loaded ahead' : 'code loaded on tap')
+      if (process.env.BENCH_DEBUG)
+        console.log(
+          'entry',
+          title,
+          Math.round(t.frame),
+          Math.round(t.data),
+          Math.round(t.uncovered),
+          loadedAhead ? 'loaded ahead' : 'code loaded on tap',
+        )
       taps.push({ route, ...t, loadedAhead, round: r })
       await page.goBack()
       await page.waitForSelector(top(tab))
@@ -148,7 +171,10 @@ async function openNotices(page: Page): Promise<void> {
 export async function noticeList(page: Page): Promise<{ list: number; tab: number }> {
   await page.locator('.kit-tabbar__item', { hasText: '首页' }).click()
   await since(page)
-  const drawn = await watch(page, `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`)
+  const drawn = await watch(
+    page,
+    `return document.querySelectorAll('${top('pages/introduction/index')} [data-test="notice-item"]').length > 0`,
+  )
   await openNotices(page)
   const list = await drawn(answer('/index/noticeAnnouncement'))
   const screen = page.locator(top('pages/introduction/index'))
@@ -165,7 +191,11 @@ export async function noticeList(page: Page): Promise<{ list: number; tab: numbe
 
 /** The title of the last notice of the first tab, as the backend lists them for this session. */
 async function lastOfFirstTab(page: Page, base: string): Promise<{ title: string; count: number }> {
-  const res = await fetch(base + '/prod/index/noticeAnnouncement', { method: 'POST', headers: { authorization: await sessionAuth(page), 'content-type': 'application/json' }, body: '{}' })
+  const res = await fetch(base + '/prod/index/noticeAnnouncement', {
+    method: 'POST',
+    headers: { authorization: await sessionAuth(page), 'content-type': 'application/json' },
+    body: '{}',
+  })
   const tab = ((await res.json()) as { MesType?: string; Mesbt?: string }[]).filter((n) => n.MesType === FIRST_TAB)
   if (!tab.length) throw new Error('the first notice tab is empty')
   return { title: String(tab[tab.length - 1].Mesbt), count: tab.length }
@@ -177,14 +207,28 @@ async function noticeScroll(page: Page, base: string): Promise<Scroll & { count:
   await openNotices(page)
   await page.waitForSelector(`${top('pages/introduction/index')} [data-test="notice-item"]`)
   const scroll = await scrollToEnd(page, top('pages/introduction/index'), '[data-test="notice-item"]', last.title)
-  if (process.env.BENCH_DEBUG) console.log('scroll', last.count, 'cards', Math.round(scroll.ms), 'ms', scroll.frames, 'frames, longest', Math.round(scroll.longestFrameMs))
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'scroll',
+      last.count,
+      'cards',
+      Math.round(scroll.ms),
+      'ms',
+      scroll.frames,
+      'frames, longest',
+      Math.round(scroll.longestFrameMs),
+    )
   await page.goBack()
   return { ...scroll, count: last.count }
 }
 
 /** The same with a first tab of 2,000 notices (the large dataset's hook, for this session only). */
 async function noticeScroll2000(page: Page, base: string): Promise<Scroll & { count: number }> {
-  const res = await fetch(base + '/__test/notices', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ category: FIRST_TAB, authorization: await sessionAuth(page) }) })
+  const res = await fetch(base + '/__test/notices', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ category: FIRST_TAB, authorization: await sessionAuth(page) }),
+  })
   if (!res.ok) throw new Error('the backend gives no single-category notice list (DATASET=large, TEST_HOOKS=1)')
   return noticeScroll(page, base)
 }
@@ -196,7 +240,10 @@ async function search(page: Page, text: string): Promise<number> {
   const dir = page.locator(top('pages/structure/index'))
   await since(page)
   await dir.locator('input[type="search"]').fill(text)
-  const drawn = await watch(page, `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('${RESULTS_ROOT}'))`)
+  const drawn = await watch(
+    page,
+    `const t = document.querySelector('${top('pages/structure/index')}'); return !!t && [...t.querySelectorAll('[role="treeitem"]')].some((r) => r.textContent.includes('${RESULTS_ROOT}'))`,
+  )
   await dir.getByRole('button', { name: '搜索' }).click()
   return drawn(answer('/user/findOrganizationData'))
 }
@@ -232,7 +279,11 @@ async function directory(page: Page): Promise<{ members: number; hits: number; h
   await dir.getByRole('treeitem', { name: '集团总部', exact: true }).locator('.lazy-tree__toggle').click()
   const big = dir.getByRole('treeitem', { name: '船员劳务派遣中心', exact: true })
   await big.waitFor()
-  const members = await timeTap(page, () => big.locator('.lazy-tree__toggle').click(), `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length >= 8`)
+  const members = await timeTap(
+    page,
+    () => big.locator('.lazy-tree__toggle').click(),
+    `const rows = document.querySelectorAll('${top('pages/structure/index')} [role="treeitem"][aria-level="3"]'); return rows.length >= 8`,
+  )
   // Staff numbers beginning 2000: 5,000 hits, the large dataset's limit.
   const hits = await search(page, '2000')
   const hitsOpen = await openResults(page)
@@ -243,7 +294,11 @@ async function directory(page: Page): Promise<{ members: number; hits: number; h
 
 /** 20,000 hits: for this session the search limit is raised (the large dataset's hook); every staff number begins 200. */
 async function directory20000(page: Page, base: string): Promise<number> {
-  const res = await fetch(base + '/__test/searchLimit', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ limit: 20000, authorization: await sessionAuth(page) }) })
+  const res = await fetch(base + '/__test/searchLimit', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ limit: 20000, authorization: await sessionAuth(page) }),
+  })
   if (!res.ok) throw new Error('the backend refuses a search limit of 20,000 (DATASET=large, TEST_HOOKS=1)')
   await openDirectory(page)
   await page.locator(top('pages/structure/index')).getByRole('treeitem', { name: '集团总部', exact: true }).waitFor()
@@ -265,14 +320,20 @@ async function payslips(page: Page): Promise<{ year: number; month: number }> {
   await years.nth(selected - 1).click()
   await page.waitForTimeout(400)
   await since(page)
-  const drawnMonth = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`)
+  const drawnMonth = await watch(
+    page,
+    `return document.querySelectorAll('${top('pages/salary/index')} [data-view="month"] .line').length >= 150`,
+  )
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
   // The first answer lists the pay dates; the payslip of the first one follows.
   const month = await drawnMonth(answer('/salary/month', 2))
   await since(page)
   await salary.getByText('选择查询时间').click()
   await page.locator('.jp-picker').getByText('按年', { exact: true }).click()
-  const drawnYear = await watch(page, `return document.querySelectorAll('${top('pages/salary/index')} [data-view="year"] .card__bar').length >= 13`)
+  const drawnYear = await watch(
+    page,
+    `return document.querySelectorAll('${top('pages/salary/index')} [data-view="year"] .card__bar').length >= 13`,
+  )
   await page.locator('.jp-picker').getByText('确定', { exact: true }).click()
   const year = await drawnYear(answer('/salary/year'))
   await page.goBack()
@@ -474,7 +535,13 @@ export async function measureScreens(
  * each entry tapped once, to the screen showing its data. Also counts the taps whose screen's
  * chunk had been fetched before (an app that ignores the switch).
  */
-export async function coldQuickEntries(browser: Browser, base: string, runs: number, newPage: (b: Browser) => Promise<Page>, chunks: Chunks): Promise<{ p95: number; loadedAhead: number; taps: number }> {
+export async function coldQuickEntries(
+  browser: Browser,
+  base: string,
+  runs: number,
+  newPage: (b: Browser) => Promise<Page>,
+  chunks: Chunks,
+): Promise<{ p95: number; loadedAhead: number; taps: number }> {
   const data: number[] = []
   let loadedAhead = 0
   for (let r = 0; r <= runs; r++) {

@@ -6,7 +6,13 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 export type Encoding = 'br' | 'gzip'
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg'])
 
 /** The content coding the server at `origin` sends `path` in to a client accepting brotli and gzip, if any. */
@@ -56,8 +62,13 @@ export function serveStatic(dir: string, port: number, encoding?: Encoding): Pro
       res.writeHead(404)
       return res.end()
     }
-    const headers: Record<string, string> = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' }
-    const accepts = String(req.headers['accept-encoding'] ?? '').split(',').map((s) => s.trim().split(';')[0])
+    const headers: Record<string, string> = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    }
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+      .split(',')
+      .map((s) => s.trim().split(';')[0])
     if (encoding && COMPRESSIBLE.has(extname(file)) && accepts.includes(encoding)) {
       const key = encoding + ':' + file
       if (!packed.has(key)) packed.set(key, encoding === 'br' ? brotliCompressSync(body) : gzipSync(body, { level: 9 }))

@@ -42,7 +42,11 @@ export interface AppStart {
 }
 
 /** Loads `origin` in a fresh page with the watcher of `conditions` at document start; its report. */
-export async function startWatched<K extends string>(page: Page, origin: string, conditions: Record<K, string>): Promise<Record<K, number>> {
+export async function startWatched<K extends string>(
+  page: Page,
+  origin: string,
+  conditions: Record<K, string>,
+): Promise<Record<K, number>> {
   await page.addInitScript(watcherScript('start', conditions))
   const reported = report<K>(page, 'start')
   await page.goto(origin + '/', { waitUntil: 'commit', timeout: 60000 })

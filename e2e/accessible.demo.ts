@@ -25,7 +25,11 @@ test('the device panel button and its sheet are named, checked by axe, and give 
 })
 
 test('the login screen with the fingerprint link, the fingerprint screen and its dialog after a failed check', async ({ page }) => {
-  await seedStorage(page, { token: 'Basic eA==', enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'fail' } })
+  await seedStorage(
+    page,
+    { token: 'Basic eA==', enabled: true },
+    { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'fail' } },
+  )
   await page.goto('/')
   const login = screen(page, 'pages/login/index')
   await expect(login.getByText('指纹登录', { exact: true })).toBeVisible()

@@ -172,10 +172,13 @@ test('the directory: browse, search, the one-character dialog and a colleague', 
 })
 
 /** The element that has focus, as a short description. */
-const focused = (page: Page) => page.evaluate(() => {
-  const el = document.activeElement as HTMLElement | null
-  return el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? ''}` : ''
-})
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return el
+      ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 12) ?? ''}`
+      : ''
+  })
 /** Focus is inside the element. */
 const focusIn = (target: Locator) => target.evaluate((el) => el.contains(document.activeElement))
 

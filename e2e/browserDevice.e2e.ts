@@ -3,7 +3,13 @@
 import { expect, test } from '@playwright/test'
 import { emulatePhone, readKv, screen, seedStorage, watchErrors } from './helpers'
 
-const record = (brand: string, model: string, system: string) => ({ 'Phone-Brand': brand, 'Phone-Model': model, 'Sys-Version': system, 'App-Version': '3.8', 'Devices-Id': expect.any(String) })
+const record = (brand: string, model: string, system: string) => ({
+  'Phone-Brand': brand,
+  'Phone-Model': model,
+  'Sys-Version': system,
+  'App-Version': '3.8',
+  'Devices-Id': expect.any(String),
+})
 
 for (const [browser, phone, sent] of [
   ['an Android browser with client hints', 'android', record('', 'Pixel 8', 'Android 14')],
@@ -23,7 +29,12 @@ for (const [browser, phone, sent] of [
 test('a simulated device in the storage changes nothing: no fingerprint link, no simulated phone sent', async ({ page }) => {
   const errors = watchErrors(page)
   await seedStorage(page, { enabled: true, checkedShow: true, token: 'Basic eA==', biolToken: 'Basic eA==' })
-  await page.addInitScript(() => localStorage.setItem('sim.device', JSON.stringify({ model: 'Simulated 1', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } })))
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'sim.device',
+      JSON.stringify({ model: 'Simulated 1', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } }),
+    ),
+  )
   await page.goto('/')
   const login = screen(page, 'pages/login/index')
   await expect(login.getByText('密码登录', { exact: true })).toBeVisible()

@@ -15,7 +15,6 @@ const node = (dir: ReturnType<typeof screen>, name: string) => dir.getByRole('tr
 /** The system back action. */
 const back = (page: Page) => page.goBack()
 
-
 test('browse two levels down, open a colleague, and find people by name and by staff number', async ({ page }) => {
   const errors = watchErrors(page)
   const dir = await openDirectory(page, demo.payslips.pernr)
@@ -119,7 +118,19 @@ test('down the deep line: Latin names keep their blanks, and where the tree stop
   const errors = watchErrors(page)
   const dir = await openDirectory(page, demo.payslips.pernr)
   const at = (level: number, name: string) => dir.locator(`[role="treeitem"][aria-level="${level}"]`, { hasText: name })
-  const CHAIN = ['远洋运输公司', '船队管理中心', '集装箱船队', '亚洲航线分队', '东北亚航区', '中日韩航线组', '远航1号轮', '甲板部', '驾驶班组', '值班小组A', '见习组']
+  const CHAIN = [
+    '远洋运输公司',
+    '船队管理中心',
+    '集装箱船队',
+    '亚洲航线分队',
+    '东北亚航区',
+    '中日韩航线组',
+    '远航1号轮',
+    '甲板部',
+    '驾驶班组',
+    '值班小组A',
+    '见习组',
+  ]
   for (const [i, name] of CHAIN.entries()) {
     const unit = at(i + 1, name)
     await unit.locator('.lazy-tree__toggle').click()

@@ -14,7 +14,17 @@ const test = base.extend<{ errors: string[] }>({
     mkdirSync(join(dir, 'Default'))
     writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ plugins: { always_open_pdf_externally: true } }))
     const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions, serviceWorkers } = config.use ?? {}
-    const context = await chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers, acceptDownloads: true })
+    const context = await chromium.launchPersistentContext(dir, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      serviceWorkers,
+      acceptDownloads: true,
+    })
     await use(context)
     await context.close()
     rmSync(dir, { recursive: true, force: true })
@@ -57,18 +67,23 @@ const attachment = (notice: Locator, name: string) => notice.locator('[data-test
 
 /** Two fingers on `target` moving apart (or together) from `from` to `to` pixels, a frame at a time. */
 async function pinch(target: Locator, from: number, to: number) {
-  await target.evaluate(async (el, [d0, d1]) => {
-    const r = el.getBoundingClientRect()
-    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
-    const fingers = (d: number) => [0, 1].map((i) => new Touch({ identifier: i, target: el, clientX: x + (i ? d / 2 : -d / 2), clientY: y }))
-    const send = (type: string, touches: Touch[]) => el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }))
-    send('touchstart', fingers(d0))
-    for (let i = 1; i <= 10; i++) {
-      send('touchmove', fingers(d0 + ((d1 - d0) * i) / 10))
-      await new Promise(requestAnimationFrame)
-    }
-    send('touchend', [])
-  }, [from, to])
+  await target.evaluate(
+    async (el, [d0, d1]) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      const fingers = (d: number) =>
+        [0, 1].map((i) => new Touch({ identifier: i, target: el, clientX: x + (i ? d / 2 : -d / 2), clientY: y }))
+      const send = (type: string, touches: Touch[]) =>
+        el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }))
+      send('touchstart', fingers(d0))
+      for (let i = 1; i <= 10; i++) {
+        send('touchmove', fingers(d0 + ((d1 - d0) * i) / 10))
+        await new Promise(requestAnimationFrame)
+      }
+      send('touchend', [])
+    },
+    [from, to],
+  )
 }
 
 /** Share of a canvas's pixels that are not white: text and rules drawn on the page. */
@@ -108,7 +123,11 @@ test('a multi-page PDF is drawn page by page as it scrolls into view, with its p
   await scroller.tap({ position: { x: 180, y: 300 } })
   await expect.poll(width).toBeCloseTo(before * 2, 0)
   // Once the zoom rests the page is drawn sharp at the new size.
-  const pixels = () => pages.nth(4).locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)
+  const pixels = () =>
+    pages
+      .nth(4)
+      .locator('canvas')
+      .evaluate((c: HTMLCanvasElement) => c.width)
   const dpr = await page.evaluate(() => devicePixelRatio)
   await expect.poll(async () => Math.abs((await pixels()) - before * 2 * dpr)).toBeLessThan(2)
   await scroller.tap({ position: { x: 180, y: 300 } })
@@ -153,7 +172,11 @@ function pictureOnlyPdf(): Buffer {
     ['<< /Type /Catalog /Pages 2 0 R >>'],
     ['<< /Type /Pages /Kids [3 0 R] /Count 1 >>'],
     ['<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Resources << /XObject << /Im 4 0 R >> >> /Contents 5 0 R >>'],
-    [`<< /Type /XObject /Subtype /Image /Width 64 /Height 64 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /JPXDecode /Length ${picture.length} >>\nstream\n`, picture, '\nendstream'],
+    [
+      `<< /Type /XObject /Subtype /Image /Width 64 /Height 64 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /JPXDecode /Length ${picture.length} >>\nstream\n`,
+      picture,
+      '\nendstream',
+    ],
     [`<< /Length ${draw.length} >>\nstream\n${draw}\nendstream`],
   ]
   const parts: Buffer[] = [Buffer.from('%PDF-1.5\n')]
@@ -165,7 +188,11 @@ function pictureOnlyPdf(): Buffer {
   })
   const xref = length()
   const rows = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
-  parts.push(Buffer.from(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${rows}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`))
+  parts.push(
+    Buffer.from(
+      `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${rows}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
+    ),
+  )
   return Buffer.concat(parts)
 }
 
@@ -269,7 +296,14 @@ test('a workbook shows each sheet by name, the first row frozen where the file f
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
   const table = viewer(page).locator('[data-test="sheet-table"]')
   await expect(table.locator('thead th')).toHaveText(['功能', '入口', '适用人员', '上线版本', '月活跃人数', '备注'])
-  await expect(table.locator('tbody tr').nth(1).locator('td')).toHaveText(['薪资查询', '首页、工作台', '在职员工', '3.6', '4315', '支持年度汇总'])
+  await expect(table.locator('tbody tr').nth(1).locator('td')).toHaveText([
+    '薪资查询',
+    '首页、工作台',
+    '在职员工',
+    '3.6',
+    '4315',
+    '支持年度汇总',
+  ])
   // Wider than the screen: the table scrolls sideways inside its box.
   expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
   await tabs.nth(1).click()
@@ -279,7 +313,10 @@ test('a workbook shows each sheet by name, the first row frozen where the file f
 
 test('pictures open fitted to the screen, never cropped, and back closes the picture viewer first', async ({ page }) => {
   const notice = await openNotice(page, '系统指南', GUIDE)
-  for (const [name, natural] of [['首页功能示意.png', 1600], ['版本发布会现场.jpg', 1200]] as const) {
+  for (const [name, natural] of [
+    ['首页功能示意.png', 1600],
+    ['版本发布会现场.jpg', 1200],
+  ] as const) {
     await attachment(notice, name).click()
     const img = page.locator('.van-image-preview img').first()
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(natural)
@@ -326,13 +363,17 @@ test('"分享" hands the file itself to a browser that shares files', async ({ p
   await attachment(notice, '离线安装包说明.zip').click()
   await viewer(page).locator('[data-test="file-panel"]').getByRole('button', { name: '分享' }).click()
   const size = readFileSync(new URL('../server/data/attachments/AX11706.zip', import.meta.url)).length
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([`离线安装包说明.zip ${size}`])
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toEqual([`离线安装包说明.zip ${size}`])
 })
 
 test('a damaged Word file or picture falls to the file panel, which says it cannot be shown', async ({ page }) => {
   const zipHead = Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
-  await page.route('**/prod/images/announcement/AX11703.docx', (r) => r.fulfill({ contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipHead }))
+  await page.route('**/prod/images/announcement/AX11703.docx', (r) =>
+    r.fulfill({ contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', body: zipHead }),
+  )
   await page.route('**/prod/images/announcement/AX11702.png', (r) => r.fulfill({ contentType: 'image/png', body: pngHead }))
   const notice = await openNotice(page, '系统指南', GUIDE)
   for (const name of ['附件查看示例.docx', '首页功能示意.png']) {
@@ -363,7 +404,8 @@ test('the picture viewer has a close control and no "1 / 1" for one picture', as
 })
 
 test('a page or a drawing sent as an attachment is offered for saving, never run or shown', async ({ page }) => {
-  const hostile = '<!doctype html><meta http-equiv="refresh" content="0;url=http://example.invalid/"><script>top.__ran = 1</script><p>页面</p>'
+  const hostile =
+    '<!doctype html><meta http-equiv="refresh" content="0;url=http://example.invalid/"><script>top.__ran = 1</script><p>页面</p>'
   await page.route('**/prod/images/announcement/AX11703.docx', (r) => r.fulfill({ contentType: 'text/html', body: hostile }))
   await page.route('**/prod/images/announcement/AX11702.png', (r) =>
     r.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"><script>top.__ran = 1</script></svg>' }),
@@ -407,7 +449,10 @@ test('back closes the user centre photo and the month picker before their screen
 
 test('the document renderers are not part of what the login screen loads', async () => {
   const dir = new URL('../dist/', import.meta.url)
-  const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dir), 'utf8')) as Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>
+  const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dir), 'utf8')) as Record<
+    string,
+    { file: string; imports?: string[]; dynamicImports?: string[] }
+  >
   const eager = new Set<string>()
   const visit = (key: string) => {
     if (eager.has(key) || !manifest[key]) return

@@ -13,7 +13,12 @@ const attachment = (notice: Locator, name: string) => notice.locator('[data-test
 async function slowLink(page: Page, kbit: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: (kbit * 1000) / 8, uploadThroughput: 256_000 / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 600,
+    downloadThroughput: (kbit * 1000) / 8,
+    uploadThroughput: 256_000 / 8,
+  })
   // The link drops (and comes back) as the browser reports it. Emulated offline itself would let
   // a transfer under way finish at full speed before the browser says the network has gone.
   return (down: boolean) =>
@@ -43,7 +48,8 @@ test.describe('attachments', () => {
       new MutationObserver(() => {
         const up = document.querySelector('[data-test="download-progress"]') !== null
         if (up) w.__panel.seen = true
-        else if (w.__panel.seen && w.__panel.pagesWhenGone === null) w.__panel.pagesWhenGone = document.querySelectorAll('.kit-doc canvas').length
+        else if (w.__panel.seen && w.__panel.pagesWhenGone === null)
+          w.__panel.pagesWhenGone = document.querySelectorAll('.kit-doc canvas').length
       }).observe(document.body, { childList: true, subtree: true })
     })
     await attachment(notice, PDF).click()
@@ -52,7 +58,9 @@ test.describe('attachments', () => {
     await expect.poll(() => shownKB(page), { timeout: 10_000 }).toBeGreaterThan(0)
     await expect(page.locator('.kit-doc canvas').first()).toBeVisible({ timeout: 20_000 })
     await expect(progress(page)).toHaveCount(0)
-    expect(await page.evaluate(() => (window as unknown as { __panel: { pagesWhenGone: number | null } }).__panel.pagesWhenGone)).toBeGreaterThan(0)
+    expect(
+      await page.evaluate(() => (window as unknown as { __panel: { pagesWhenGone: number | null } }).__panel.pagesWhenGone),
+    ).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
 
@@ -74,7 +82,9 @@ test.describe('attachments', () => {
     await expect(screen(page, 'pages/notice/index')).toBeVisible()
   })
 
-  test('one document at a time: quick taps on two attachments end on the last one tapped, and the viewer never changes by itself', async ({ page }) => {
+  test('one document at a time: quick taps on two attachments end on the last one tapped, and the viewer never changes by itself', async ({
+    page,
+  }) => {
     const errors = watchErrors(page)
     const notice = await openGuideNotice(page)
     await slowLink(page, 2000)
@@ -92,7 +102,11 @@ test.describe('attachments', () => {
       }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] })
     })
     // Three taps in a row, faster than the screen answers them.
-    await Promise.all([attachment(notice, PDF).dispatchEvent('click'), attachment(notice, SHEET).dispatchEvent('click'), attachment(notice, PDF).dispatchEvent('click')])
+    await Promise.all([
+      attachment(notice, PDF).dispatchEvent('click'),
+      attachment(notice, SHEET).dispatchEvent('click'),
+      attachment(notice, PDF).dispatchEvent('click'),
+    ])
     await expect(page.locator('.kit-doc canvas').first()).toBeVisible({ timeout: 20_000 })
     // Every download has ended, read whole or cancelled, and the page has handled what came.
     await expect.poll(() => downloads.size, { timeout: 30_000 }).toBe(0)
@@ -176,10 +190,12 @@ test.describe('the update', () => {
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2)
     await page.mouse.wheel(0, 400)
     await expect
-      .poll(() => button.evaluate((b) => {
-        const r = b.getBoundingClientRect()
-        return r.top >= 0 && r.bottom <= innerHeight && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b
-      }))
+      .poll(() =>
+        button.evaluate((b) => {
+          const r = b.getBoundingClientRect()
+          return r.top >= 0 && r.bottom <= innerHeight && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b
+        }),
+      )
       .toBe(true)
     const box = (await button.boundingBox())!
     const download = page.waitForRequest((r) => r.url().includes('/prod/app/'))

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 /** The client credential of the build settings, as the app sends it before sign-in. */
-export const clientCredential = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
+export const clientCredential =
+  /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64')
 
 /** An expiring entry: value, "|" and the expiry in whole seconds. */
@@ -111,12 +112,25 @@ export function deviceRecord(id: string = randomUUID()): Record<string, string> 
  */
 export async function signedInKeys(request: APIRequestContext, pernr: string, device = deviceRecord()): Promise<Record<string, unknown>> {
   const post = async (path: string, data: unknown) =>
-    (await request.post('/prod' + path, { data, headers: { ...device, Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' } })).json()
+    (
+      await request.post('/prod' + path, {
+        data,
+        headers: { ...device, Authorization: clientCredential, 'content-type': 'application/json;charset=utf-8' },
+      })
+    ).json()
   const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
   const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
   expect(second.success).toBe(true)
   const token = 'Basic ' + b64('app:' + second.token)
-  const registerinf = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
+  const registerinf = {
+    idCard: pernr,
+    phone: first.phone,
+    pernr: first.pernr,
+    idCards: first.idCard,
+    employeeFlag: first.employeeFlag,
+    empSpecialFlag: first.empSpecialFlag,
+    metxt: first.metxt || false,
+  }
   return {
     token,
     biolToken: token,
@@ -226,11 +240,14 @@ export async function tapTwice(target: Locator, gap = 140): Promise<void> {
 /** Holds every answer to requests whose path ends with `path` for `ms`, as a slow link does; returns the requests seen. */
 export async function slowDown(page: Page, path: string, ms = 600): Promise<string[]> {
   const seen: string[] = []
-  await page.route((url) => url.pathname.endsWith(path), async (route) => {
-    seen.push(route.request().url())
-    await new Promise((r) => setTimeout(r, ms))
-    await route.fallback()
-  })
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      seen.push(route.request().url())
+      await new Promise((r) => setTimeout(r, ms))
+      await route.fallback()
+    },
+  )
   return seen
 }
 
@@ -238,7 +255,9 @@ export async function slowDown(page: Page, path: string, ms = 600): Promise<stri
 export const firstShowing = (page: Page, message: string): Promise<unknown> =>
   page
     .waitForFunction((text) => {
-      const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((e) => e.checkVisibility() && e.textContent?.includes(text))
+      const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find(
+        (e) => e.checkVisibility() && e.textContent?.includes(text),
+      )
       if (!toast) return false
       if (!document.getElementById('splash')) return 'after the splash'
       const r = toast.getBoundingClientRect()
@@ -249,10 +268,20 @@ export const firstShowing = (page: Page, message: string): Promise<unknown> =>
 const PHONES = {
   android: {
     userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-    userAgentMetadata: { platform: 'Android', platformVersion: '14.0.0', model: 'Pixel 8', mobile: true, architecture: '', brands: [{ brand: 'Chromium', version: '131' }] },
+    userAgentMetadata: {
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      model: 'Pixel 8',
+      mobile: true,
+      architecture: '',
+      brands: [{ brand: 'Chromium', version: '131' }],
+    },
   },
   // Browsers on iPhones tell no client hints.
-  ios: { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' },
+  ios: {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  },
 }
 
 /** Makes the browser tell it is the browser of a phone, as the production build reads it (before goto). */

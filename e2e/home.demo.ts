@@ -2,7 +2,9 @@
 import { expect, test } from '@playwright/test'
 import { demo, openTab, readKv, screen, seedStorage, signedInKeys, watchErrors } from './helpers'
 
-test('the system back closes the fingerprint offer on the home tab and the under-construction dialog on the workbench, and stays in the app', async ({ page }) => {
+test('the system back closes the fingerprint offer on the home tab and the under-construction dialog on the workbench, and stays in the app', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   // Signed in as a password sign-in leaves it, on a phone with an enrolled fingerprint.
   const { userDatas: _, ...keys } = await signedInKeys(page.request, demo.payslips.pernr)

@@ -8,14 +8,30 @@ const b64 = (s: string) => Buffer.from(s).toString('base64')
 
 /** A real session from the demo backend, stored as a password sign-in stores it. */
 async function signIn(request: APIRequestContext, pernr: string) {
-  const post = async (path: string, data: unknown) => (await request.post('/prod' + path, { headers: { Authorization: CLIENT }, data })).json()
+  const post = async (path: string, data: unknown) =>
+    (await request.post('/prod' + path, { headers: { Authorization: CLIENT }, data })).json()
   const first = await post('/password-login', { Pernr: b64(pernr), Zdlmm: b64(demo.password) })
   const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
   const token = 'Basic ' + b64('app:' + second.token)
-  const registration = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
+  const registration = {
+    idCard: pernr,
+    phone: first.phone,
+    pernr: first.pernr,
+    idCards: first.idCard,
+    employeeFlag: first.employeeFlag,
+    empSpecialFlag: first.empSpecialFlag,
+    metxt: first.metxt || false,
+  }
   return {
     token,
-    kv: { token, biolToken: token, unerName: second.userName, avatar: second.fileNamePhotos, oldName: pernr, registerinf: expiring(JSON.stringify(registration), 1296000) },
+    kv: {
+      token,
+      biolToken: token,
+      unerName: second.userName,
+      avatar: second.fileNamePhotos,
+      oldName: pernr,
+      registerinf: expiring(JSON.stringify(registration), 1296000),
+    },
   }
 }
 
@@ -125,7 +141,8 @@ test('a notice from the list opens with its body, and its attachments open', asy
 
 test('the notice header band grows with a long title; a long publisher shortens and the date stays', async ({ page }) => {
   await openHome(page)
-  const title = '关于进一步加强集团所属各单位船舶安全生产管理、船员适任培训考核、港口作业风险防控以及应急处置能力建设的若干意见（试行）'.repeat(2)
+  const title =
+    '关于进一步加强集团所属各单位船舶安全生产管理、船员适任培训考核、港口作业风险防控以及应急处置能力建设的若干意见（试行）'.repeat(2)
   const publisher = '集团人力资源部员工关系与薪酬福利管理中心综合办公室'
   // The home list gives the first notice a long title and publisher; the notice's own requests pass.
   await page.route('**/prod/index/noticeAnnouncement', async (route) => {
@@ -142,7 +159,8 @@ test('the notice header band grows with a long title; a long publisher shortens 
   expect(titleBox.height).toBeGreaterThan(6 * 26)
   const meta = (await notice.locator('.notice__meta').boundingBox())!
   // Behind the title's last line and the publisher row, the band is blue, not the page's grey.
-  for (const y of [titleBox.y + titleBox.height - 6, meta.y + meta.height / 2]) expect(isBrandBlue(await colourAt(page, 6, y)), `colour at y=${y}`).toBe(true)
+  for (const y of [titleBox.y + titleBox.height - 6, meta.y + meta.height / 2])
+    expect(isBrandBlue(await colourAt(page, 6, y)), `colour at y=${y}`).toBe(true)
   // The body panel starts below the header's text.
   expect((await notice.locator('.notice__panel').boundingBox())!.y).toBeGreaterThanOrEqual(meta.y + meta.height)
 
@@ -175,7 +193,11 @@ test('an optional update is offered and can be put off for a day', async ({ page
   await page.goto('/')
   const popup = home(page).locator('[data-test="upgrade-popup"]')
   await expect(popup.locator('.upgrade__title')).toHaveText('V 3.9.0')
-  await expect(popup.locator('.upgrade__line')).toHaveText(['1. 首页公告支持查看和下载附件', '2. 薪资查询新增年度汇总', '3. 修复已知问题，提升运行稳定性'])
+  await expect(popup.locator('.upgrade__line')).toHaveText([
+    '1. 首页公告支持查看和下载附件',
+    '2. 薪资查询新增年度汇总',
+    '3. 修复已知问题，提升运行稳定性',
+  ])
   await popup.getByText('以后再说').click()
   await expect(popup).toBeHidden()
   expect(String(await readKv(page, 'hiddenUppopFale'))).toMatch(/^false\|\d+$/)

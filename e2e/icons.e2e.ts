@@ -7,7 +7,9 @@ import { demo, openTab, screen, startSignedIn } from './helpers'
 /** The glyph icons drawn on the page (not those showing a picture), and those whose name has no glyph rule left. */
 const glyphIcons = (page: Page) =>
   page.evaluate(() => {
-    const drawn = Array.from(document.querySelectorAll<HTMLElement>('.van-icon')).filter((el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'))
+    const drawn = Array.from(document.querySelectorAll<HTMLElement>('.van-icon')).filter(
+      (el) => el.getClientRects().length > 0 && !el.querySelector('.van-icon__image'),
+    )
     const bare = drawn.filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content)).map((el) => el.className)
     return { count: drawn.length, bare }
   })
@@ -39,7 +41,13 @@ test('every icon the screens draw keeps its glyph', async ({ page }) => {
   await check()
   // The cut font is a file of its own: it has come and draws.
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon', '\ue660'))).toBe(true)
-  expect(await page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => f.family.includes('vant-icon')).map((f) => f.status))).toContain('loaded')
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>)
+        .filter((f) => f.family.includes('vant-icon'))
+        .map((f) => f.status),
+    ),
+  ).toContain('loaded')
   await page.goBack()
   await expect(screen(page, 'pages/work/index')).toBeVisible()
   await screen(page, 'pages/work/index').getByText('薪资查询', { exact: true }).click()

@@ -17,7 +17,9 @@ async function open(page: Page, url: string): Promise<void> {
   expect(await page.evaluate((u) => (window as unknown as { __kit: Kit }).__kit.navigateTo(u), url)).toBe(true)
 }
 
-const record = encodeURIComponent(JSON.stringify({ Pernr: demo.payslips.pernr, employeeMailbox: '10000001@quorvane-group.com', Lxdh: demo.payslips.phone }))
+const record = encodeURIComponent(
+  JSON.stringify({ Pernr: demo.payslips.pernr, employeeMailbox: '10000001@quorvane-group.com', Lxdh: demo.payslips.phone }),
+)
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page, demo.payslips.pernr)
@@ -54,9 +56,21 @@ test('every screen of the information pages opens with its title', async ({ page
   await open(page, '/pages/contact/index?lxfs=' + record)
   await expect(screen(page, 'pages/contact/index')).toContainText('10000001@quorvane-group.com')
   await open(page, '/components/avatar')
-  await expect.poll(() => screen(page, 'components/avatar').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      screen(page, 'components/avatar')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await open(page, '/pages/message/detail')
-  await expect.poll(() => screen(page, 'pages/message/detail').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      screen(page, 'pages/message/detail')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
 
   // The under-construction screen has no title bar: only its dialog, which leads to the home tab.
   await open(page, '/pages/empty/empty')

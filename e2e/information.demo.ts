@@ -20,7 +20,13 @@ test('the picture test screen draws a picture of its own alphabet and draws anew
   const canvas = text.locator('canvas')
   await expect(canvas).toHaveCSS('width', '120px')
   await expect(canvas).toHaveCSS('height', '45px')
-  const inked = () => canvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 !== 3 && v < 200))
+  const inked = () =>
+    canvas.evaluate((c: HTMLCanvasElement) =>
+      c
+        .getContext('2d')!
+        .getImageData(0, 0, c.width, c.height)
+        .data.some((v, i) => i % 4 !== 3 && v < 200),
+    )
   expect(await inked()).toBe(true)
   const codes = new Set<unknown>()
   for (let i = 0; i < 3; i++) {
@@ -68,6 +74,11 @@ test('"转发" shares the document\'s address through the browser, or says the b
   await info.getByRole('button', { name: '菜单' }).click()
   await info.getByRole('menuitem', { name: '转发' }).click()
   const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)
-  expect(shared).toEqual([expect.objectContaining({ title: '员工信息表', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/prod\/images\/userinformation\/\w+\.pdf$/) })])
+  expect(shared).toEqual([
+    expect.objectContaining({
+      title: '员工信息表',
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/prod\/images\/userinformation\/\w+\.pdf$/),
+    }),
+  ])
   expect(errors).toEqual([])
 })

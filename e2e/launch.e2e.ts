@@ -8,7 +8,11 @@ test('a first start shows the login screen and removes the splash', async ({ pag
   await expect(screen(page, 'pages/login/index')).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
   expect(page.url()).toMatch(/#\/pages\/login\/index$/)
-  expect(await readKv(page, 'deviceInfo')).toMatchObject({ 'Phone-Brand': expect.any(String), 'Devices-Id': expect.any(String), 'App-Version': '3.8' })
+  expect(await readKv(page, 'deviceInfo')).toMatchObject({
+    'Phone-Brand': expect.any(String),
+    'Devices-Id': expect.any(String),
+    'App-Version': '3.8',
+  })
   expect(errors).toEqual([])
 })
 
@@ -46,7 +50,10 @@ test('a start with stored records renews the session silently', async ({ page })
   expect(String(await readKv(page, 'unerName'))).toMatch(new RegExp(`^${body.userName}\\|\\d+$`))
   // The secret is rotated: the stored record holds the new one, the one sent is spent.
   expect(String(await readKv(page, 'userDatas'))).toContain(`"userId":"${body.userId}"`)
-  const again = await page.request.post('/prod/login', { data: sent, headers: { ...deviceInfo as Record<string, string>, Authorization: clientCredential } })
+  const again = await page.request.post('/prod/login', {
+    data: sent,
+    headers: { ...(deviceInfo as Record<string, string>), Authorization: clientCredential },
+  })
   expect(await again.json()).toMatchObject({ success: false })
   await expect(screen(page, 'pages/login/index')).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)

@@ -25,7 +25,11 @@ test.describe('toasts with an icon', () => {
         const m = await toast.evaluate((el) => {
           const text = el.querySelector('.van-toast__text') as HTMLElement
           const s = getComputedStyle(el)
-          return { width: el.getBoundingClientRect().width, lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)), background: s.backgroundColor }
+          return {
+            width: el.getBoundingClientRect().width,
+            lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+            background: s.backgroundColor,
+          }
         })
         expect(m.lines, title).toBeLessThanOrEqual(lines)
         expect(m.width, title).toBeGreaterThanOrEqual(150)
@@ -44,7 +48,7 @@ test('the registration screen\'s link "登录" and its code button take a 44×44
   expect(await missedTaps(logon.locator('.logon__code'))).toEqual([])
 })
 
-test('the query form\'s bin takes a 44×44 tap area', async ({ page }) => {
+test("the query form's bin takes a 44×44 tap area", async ({ page }) => {
   await page.evaluate(() => (window as unknown as { __kit: Kit }).__kit.reLaunch('/pages/matters/index'))
   const matters = screen(page, 'pages/matters/index')
   await expect(matters).toBeVisible()
@@ -54,11 +58,16 @@ test('the query form\'s bin takes a 44×44 tap area', async ({ page }) => {
 // The login screen's links with the fingerprint link of a simulated phone, and the fingerprint screen.
 test.describe('small tappable texts and icons take a tap area of at least 44×44 px', () => {
   test('on the login screen and the fingerprint screen', async ({ page }) => {
-    await seedStorage(page, { enabled: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'locked' } })
+    await seedStorage(
+      page,
+      { enabled: true },
+      { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'locked' } },
+    )
     await page.goto('/')
     const login = screen(page, 'pages/login/index')
     await expect(login.getByText('指纹登录', { exact: true })).toBeVisible()
-    for (const text of ['重置密码', '指纹登录', '密码登录']) expect(await missedTaps(login.getByText(text, { exact: true })), text).toEqual([])
+    for (const text of ['重置密码', '指纹登录', '密码登录'])
+      expect(await missedTaps(login.getByText(text, { exact: true })), text).toEqual([])
     await login.getByText('密码登录', { exact: true }).click()
     expect(await missedTaps(login.getByText('验证码登录', { exact: true }))).toEqual([])
 

@@ -46,14 +46,18 @@ test.describe('a phone that draws its status bar and home indicator over the pag
     await screen(page, 'pages/salary/index').getByText('选择查询时间').click()
     const confirm = page.locator('.jp-picker').getByRole('button', { name: '确定' })
     await expect(confirm).toBeVisible()
-    await expect.poll(async () => { const b = await box(page.locator('.jp-picker')); return b.y + b.height }).toBe(height)
+    await expect
+      .poll(async () => {
+        const b = await box(page.locator('.jp-picker'))
+        return b.y + b.height
+      })
+      .toBe(height)
     const b = await box(confirm)
     expect(b.y + b.height).toBeLessThanOrEqual(height - inset.bottom)
   })
 })
 
 test.describe('small tappable texts and icons take a tap area of at least 44×44 px', () => {
-
   test('on the home tab, the payslip query, the user centre and the device list', async ({ page }) => {
     await startSignedIn(page, demo.payslips.pernr)
     expect(await missedTaps(screen(page, HOME).locator('[data-test="sync"]'))).toEqual([])

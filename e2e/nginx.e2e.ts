@@ -47,7 +47,10 @@ test.beforeAll(async ({ baseURL }) => {
   mkdirSync(join(work, 'temp'))
   // Started by root, nginx serves with an unprivileged user: the folder must be readable to it.
   chmodSync(work, 0o755)
-  writeFileSync(join(work, 'app.conf'), renderSite({ APP_LISTEN: `127.0.0.1:${port}`, APP_ROOT: build.dir, APP_BACKEND: backend, APP_POLICY: policyFile }))
+  writeFileSync(
+    join(work, 'app.conf'),
+    renderSite({ APP_LISTEN: `127.0.0.1:${port}`, APP_ROOT: build.dir, APP_BACKEND: backend, APP_POLICY: policyFile }),
+  )
   log = join(work, 'error.log')
   const temp = (name: string) => `${name}_temp_path ${join(work, 'temp', name)};`
   writeFileSync(
@@ -98,7 +101,12 @@ function send(path: string, headers: Record<string, string> = {}, body?: string)
 }
 const get = (path: string, headers: Record<string, string> = {}) => send(path, headers)
 
-const decoded = (a: Answer) => (a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body)
+const decoded = (a: Answer) =>
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body
 const ALL = 'br, gzip'
 const YEAR = 'public, max-age=31536000, immutable'
 
@@ -131,7 +139,11 @@ test('the site sends the precompressed copies, the lifetimes, the screens as the
     if (encoding) expect(a.headers.vary, what).toMatch(/Accept-Encoding/i)
     if (body) expect(decoded(a).equals(body), what).toBe(true)
     expect(a.headers['content-security-policy'], what).toBe(policy)
-    expect([a.headers['x-frame-options'], a.headers['x-content-type-options'], a.headers['referrer-policy']], what).toEqual(['DENY', 'nosniff', 'no-referrer'])
+    expect([a.headers['x-frame-options'], a.headers['x-content-type-options'], a.headers['referrer-policy']], what).toEqual([
+      'DENY',
+      'nosniff',
+      'no-referrer',
+    ])
   }
 })
 
@@ -139,12 +151,18 @@ test('the backend answers through the proxy with its own headers, compressed by 
   const api = await playwright.request.newContext({ baseURL: site })
   const { token } = await signedInKeys(api, demo.payslips.pernr)
   await api.dispose()
-  const notices = await send('/prod/index/noticeAnnouncement', { authorization: String(token), 'content-type': 'application/json', 'accept-encoding': ALL }, '{}')
+  const notices = await send(
+    '/prod/index/noticeAnnouncement',
+    { authorization: String(token), 'content-type': 'application/json', 'accept-encoding': ALL },
+    '{}',
+  )
   expect(notices.status).toBe(200)
   expect(notices.headers['content-encoding']).toBe('br')
   expect(notices.headers['cache-control']).toBe('no-store')
   expect(notices.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'")
-  expect(JSON.parse(decoded(notices).toString('utf8'))).toEqual(expect.arrayContaining([expect.objectContaining({ Mesid: expect.anything() })]))
+  expect(JSON.parse(decoded(notices).toString('utf8'))).toEqual(
+    expect.arrayContaining([expect.objectContaining({ Mesid: expect.anything() })]),
+  )
   const missing = await get('/prod/nothing')
   expect(missing.status).toBe(404)
   expect(missing.headers['content-type']).toMatch(/^application\/json/)

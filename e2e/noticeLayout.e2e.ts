@@ -9,9 +9,21 @@ for (const width of [320, 375]) {
   test(`at ${width} px the notice tabs with three-digit counts show every label and badge whole, none over another`, async ({ page }) => {
     await page.setViewportSize({ width, height: 568 })
     // Three-digit counts in every category.
-    const counts: [string, number][] = [['政策法规', 128], ['制度文件', 456], ['通知公告', 789], ['系统指南', 999]]
+    const counts: [string, number][] = [
+      ['政策法规', 128],
+      ['制度文件', 456],
+      ['通知公告', 789],
+      ['系统指南', 999],
+    ]
     const list = counts.flatMap(([type, n], c) =>
-      Array.from({ length: n }, (_, i) => ({ Mesid: `M${c}-${i}`, MesType: type, Mesbt: `${type}${i}`, Fusernm: '集团办公室', Fdate: '/Date(1767225600000)/', Mesdj: '中' })),
+      Array.from({ length: n }, (_, i) => ({
+        Mesid: `M${c}-${i}`,
+        MesType: type,
+        Mesbt: `${type}${i}`,
+        Fusernm: '集团办公室',
+        Fdate: '/Date(1767225600000)/',
+        Mesdj: '中',
+      })),
     )
     await page.route('**/prod/index/noticeAnnouncement', async (route) => {
       const body = route.request().postDataJSON() as Record<string, unknown> | null
@@ -27,7 +39,10 @@ for (const width of [320, 375]) {
     const parts: { x: number; width: number; what: string }[] = []
     for (let i = 0; i < 4; i++) {
       const tab = await box(tabs.nth(i))
-      for (const [what, part] of [['label', tabs.nth(i).locator('.notices__tab-text')], ['badge', tabs.nth(i).locator('.notices__badge')]] as const) {
+      for (const [what, part] of [
+        ['label', tabs.nth(i).locator('.notices__tab-text')],
+        ['badge', tabs.nth(i).locator('.notices__badge')],
+      ] as const) {
         const b = await box(part)
         const inner = await part.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)
         expect(inner, `${what} ${i} cut`).toBe(true)

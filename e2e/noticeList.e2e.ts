@@ -18,7 +18,11 @@ async function twoThousandPolicies(page: Page): Promise<{ last: () => Notice; al
     if (route.request().postDataJSON()?.Mesid) return route.fallback()
     const real = (await (await route.fetch()).json()) as Notice[]
     last = real.filter((n) => n.MesType === '政策法规').at(-1)!
-    const copies = Array.from({ length: 1999 }, (_, i) => ({ ...last, Mesid: `W${i + 1}`, Mesbt: i % 3 ? `第${i + 1}号${LONG_TITLE}${LONG_TITLE}` : `第${i + 1}号通知` }))
+    const copies = Array.from({ length: 1999 }, (_, i) => ({
+      ...last,
+      Mesid: `W${i + 1}`,
+      Mesbt: i % 3 ? `第${i + 1}号${LONG_TITLE}${LONG_TITLE}` : `第${i + 1}号通知`,
+    }))
     const answer = [...copies, last, ...real.filter((n) => n.MesType !== '政策法规')]
     all = answer.length
     await route.fulfill({ json: answer })
@@ -31,10 +35,15 @@ const drawn = (list: Locator) =>
   list.evaluate((section) => {
     const body = section.querySelector('.kit-page__body')!.getBoundingClientRect()
     const hit = document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 2)
-    return { cards: section.querySelectorAll('[role="listitem"]').length, middle: Number(hit?.closest('[role="listitem"]')?.getAttribute('aria-posinset')) }
+    return {
+      cards: section.querySelectorAll('[role="listitem"]').length,
+      middle: Number(hit?.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
+    }
   })
 
-test('a tab of 2,000 notices keeps a bounded number of cards in the page in the middle and at the end, and its last card opens', async ({ page }) => {
+test('a tab of 2,000 notices keeps a bounded number of cards in the page in the middle and at the end, and its last card opens', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   const answer = await twoThousandPolicies(page)
   await startSignedIn(page, demo.payslips.pernr)

@@ -97,7 +97,10 @@ test('a notice opened without a network says so with 重试, and loads by itself
   expect(errors).toEqual([])
 })
 
-test('what was read stays readable offline, marked as a copy: the list, the notice and the attachment opened', async ({ page, context }) => {
+test('what was read stays readable offline, marked as a copy: the list, the notice and the attachment opened', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page)
   const notice = await openGuideNotice(page)
   await expect(notice.locator('[data-test="notice-body"]')).toContainText('本次版本主要更新')
@@ -179,7 +182,10 @@ test.describe('a cold start without a network, signed in', () => {
     expect(errors).toEqual([])
   })
 
-  test('with nothing kept says so rather than "暂无公告", and loads the notices by itself when the network returns', async ({ page, context }) => {
+  test('with nothing kept says so rather than "暂无公告", and loads the notices by itself when the network returns', async ({
+    page,
+    context,
+  }) => {
     await startSignedIn(page, demo.payslips.pernr)
     await underWorker(page)
     await expect.poll(() => keptCount(page)).toBeGreaterThan(0)

@@ -15,7 +15,9 @@ async function nextCheck(page: Page, outcome: Outcome) {
   await page.evaluate((device) => localStorage.setItem('sim.device', JSON.stringify(device)), phone(outcome))
 }
 
-test('查看薪资前验证 is offered once fingerprint sign-in is on, and then the payslips open only after a check of their own', async ({ page }) => {
+test('查看薪资前验证 is offered once fingerprint sign-in is on, and then the payslips open only after a check of their own', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await seedStorage(page, { ...(await signedInKeys(page.request, demo.payslips.pernr)), showModal: true }, phone('success'))
   await page.goto('/')
@@ -80,25 +82,37 @@ async function queryJune(page: Page): Promise<Locator> {
   return salary
 }
 
-test('保存为图片 draws the payslip as shown, amounts hidden, with who may read it and when, and hands the PNG to save and share', async ({ page }) => {
+test('保存为图片 draws the payslip as shown, amounts hidden, with who may read it and when, and hands the PNG to save and share', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await startSignedIn(page, demo.payslips.pernr)
   const salary = await queryJune(page)
   await salary.getByRole('button', { name: '隐藏金额' }).click()
   // What the kit is handed, and the text of what is drawn.
   await page.evaluate(() => {
-    const w = window as unknown as { __kit: { services: { files: { saveFile: (p: string, name?: string) => Promise<string> }; system: { share: (o: unknown) => Promise<void> } } }; kept: unknown[]; drawn: string[] }
+    const w = window as unknown as {
+      __kit: {
+        services: { files: { saveFile: (p: string, name?: string) => Promise<string> }; system: { share: (o: unknown) => Promise<void> } }
+      }
+      kept: unknown[]
+      drawn: string[]
+    }
     w.kept = []
     w.drawn = []
     w.__kit.services.files.saveFile = (p, name) => (w.kept.push(['save', [p, name]]), Promise.resolve(p))
     w.__kit.services.system.share = (o) => (w.kept.push(['share', o]), Promise.resolve())
     new MutationObserver((records) => {
-      for (const r of records) r.addedNodes.forEach((n) => n instanceof HTMLElement && n.matches('.actions__sheet') && w.drawn.push(n.innerText))
+      for (const r of records)
+        r.addedNodes.forEach((n) => n instanceof HTMLElement && n.matches('.actions__sheet') && w.drawn.push(n.innerText))
     }).observe(document.body, { childList: true })
   })
   await salary.getByRole('button', { name: '保存为图片' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { kept: unknown[] }).kept.length), { timeout: 10000 }).toBe(2)
-  const [[, [saved, name]], [, shared]] = (await page.evaluate(() => (window as unknown as { kept: unknown[] }).kept)) as [[string, [string, string]], [string, { filePath: string; fileName: string }]]
+  const [[, [saved, name]], [, shared]] = (await page.evaluate(() => (window as unknown as { kept: unknown[] }).kept)) as [
+    [string, [string, string]],
+    [string, { filePath: string; fileName: string }],
+  ]
   expect(saved).toMatch(/^blob:/)
   expect(name).toBe('payslip-20240610.png')
   expect(shared).toMatchObject({ filePath: saved, fileName: name })
@@ -114,7 +128,8 @@ test('保存为图片 draws the payslip as shown, amounts hidden, with who may r
   expect(picture.height).toBeGreaterThan(1200)
 
   const [text] = (await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)) as string[]
-  for (const part of [demo.payslips.name, demo.payslips.pernr, '2024年06月10日', '实发工资', '应发项目', '仅供本人查阅']) expect(text).toContain(part)
+  for (const part of [demo.payslips.name, demo.payslips.pernr, '2024年06月10日', '实发工资', '应发项目', '仅供本人查阅'])
+    expect(text).toContain(part)
   expect(text).toMatch(/生成时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
   expect(text).toContain('****')
   expect(text).not.toMatch(/\d\.\d\d/)

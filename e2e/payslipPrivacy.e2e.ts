@@ -19,7 +19,8 @@ async function openSalary(page: Page): Promise<Locator> {
   return salary
 }
 
-const isPayslip = (date: string) => (r: Response) => r.url().endsWith('/prod/salary/month') && (r.request().postDataJSON() as { ZzhrDate?: string }).ZzhrDate === date
+const isPayslip = (date: string) => (r: Response) =>
+  r.url().endsWith('/prod/salary/month') && (r.request().postDataJSON() as { ZzhrDate?: string }).ZzhrDate === date
 
 /** Queries a month through the picker; resolves with the payslip answer of its first pay date. */
 async function queryMonth(page: Page, salary: Locator, year: string, month: string, firstDate?: string): Promise<Row[][]> {
@@ -48,7 +49,7 @@ function monthView(salary: Locator) {
 
 const cents = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100)
 
-test('with nothing switched on the payslip screen shows the backend\'s payslip as it is and asks for nothing more', async ({ page }) => {
+test("with nothing switched on the payslip screen shows the backend's payslip as it is and asks for nothing more", async ({ page }) => {
   const errors = watchErrors(page)
   await startSignedIn(page, demo.payslips.pernr)
   const salary = await openSalary(page)
@@ -62,7 +63,9 @@ test('with nothing switched on the payslip screen shows the backend\'s payslip a
   await expect(view.amounts).toHaveText(summary.map((r) => r.ZzhrCol03))
   await expect(view.labels).toHaveText(summary.map((r) => r.ZzhrCol01))
   const cards = groups.slice(0, -1)
-  await expect(salary.locator('[data-view="month"] .card .line--head:not(.line--remark-head)').locator('.line__value')).toHaveText(cards.map((g) => g[0].ZzhrCol03))
+  await expect(salary.locator('[data-view="month"] .card .line--head:not(.line--remark-head)').locator('.line__value')).toHaveText(
+    cards.map((g) => g[0].ZzhrCol03),
+  )
   await expect(view.names).toHaveText(cards.flatMap((g) => g.slice(1).map((r) => r.ZzhrCol01)))
   await expect(salary.getByText('****')).toHaveCount(0)
   await expect(view.changes).toHaveCount(0)
@@ -114,7 +117,9 @@ test('hidden amounts read **** in every view, item names stay, and the choice la
   expect(errors).toEqual([])
 })
 
-test('与上月比较 fetches the month before only when asked and shows each total\'s change; a month after one without payslip says so', async ({ page }) => {
+test("与上月比较 fetches the month before only when asked and shows each total's change; a month after one without payslip says so", async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await startSignedIn(page, demo.payslips.pernr)
   const salary = await openSalary(page)

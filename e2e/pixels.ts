@@ -6,7 +6,7 @@ export async function colourAt(page: Page, x: number, y: number): Promise<[numbe
   const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } })
   const chunks: Uint8Array[] = []
   let colourType = 0
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     const data = png.subarray(at + 8, at + 8 + length)

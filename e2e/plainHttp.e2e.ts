@@ -4,9 +4,14 @@ import { expect, test } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { demo, screen, seedStorage, signedInKeys } from './helpers'
 
-test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP hr.sweep.test 127.0.0.1'] } })
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), '--host-resolver-rules=MAP hr.sweep.test 127.0.0.1'] },
+})
 
-test('a plain-http backend on another host is refused: nothing is sent, and sign-in ends in the network message', async ({ page, baseURL }) => {
+test('a plain-http backend on another host is refused: nothing is sent, and sign-in ends in the network message', async ({
+  page,
+  baseURL,
+}) => {
   const port = new URL(baseURL ?? '').port
   const sent: string[] = []
   page.on('request', (r) => {

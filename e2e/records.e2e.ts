@@ -108,8 +108,25 @@ test('social security opens the backend page in a sandboxed view; back steps thr
   await expect(view.locator('#header-wrap')).toBeHidden()
   // The embedded page is in an opaque origin: none of the app's storage or window.
   const inside = page.frames().find((f) => f.url().includes('/prod/social/'))!
-  expect(await inside.evaluate(() => { try { return String(window.parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
-  expect(await inside.evaluate(() => { try { localStorage.getItem('kv.token'); return 'open' } catch { return 'blocked' } })).toBe('blocked')
+  expect(
+    await inside.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length)
+      } catch {
+        return 'blocked'
+      }
+    }),
+  ).toBe('blocked')
+  expect(
+    await inside.evaluate(() => {
+      try {
+        localStorage.getItem('kv.token')
+        return 'open'
+      } catch {
+        return 'blocked'
+      }
+    }),
+  ).toBe('blocked')
 
   // Taps reach the embedded page once the app takes taps again after opening the screen.
   await expect(page.locator('.kit-app')).not.toHaveClass(/is-settling/)

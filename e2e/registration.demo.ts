@@ -35,7 +35,12 @@ test('the code is checked by the backend: a wrong one is refused with its messag
   await logon.locator('input[name="pwds"]').fill('Join2026pass')
   const refused = page.waitForResponse((r) => r.url().endsWith('/prod/register'))
   await logon.getByRole('button', { name: '提交' }).click()
-  expect((await refused).request().postDataJSON()).toEqual({ userName: '王小明', mobile: phone, verCode: '000000', pswd: Buffer.from('Join2026pass').toString('base64') })
+  expect((await refused).request().postDataJSON()).toEqual({
+    userName: '王小明',
+    mobile: phone,
+    verCode: '000000',
+    pswd: Buffer.from('Join2026pass').toString('base64'),
+  })
   await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toBeVisible()
   await expect(page.getByText('注册成功，审核通过后将短信通知，请留意')).toHaveCount(0)
   await expect(logon).toBeVisible()

@@ -52,7 +52,9 @@ test('a payslip user queries a month, switches pay date and year, and opens 多�
   await expect(sheet).toBeVisible()
   await turnWheel(page, 0, '2024年')
   await turnWheel(page, 1, '6月')
-  const payslipAnswer = page.waitForResponse((r) => r.url().endsWith('/prod/salary/month') && (r.request().postDataJSON() as { ZzhrDate?: string }).ZzhrDate === '20240610')
+  const payslipAnswer = page.waitForResponse(
+    (r) => r.url().endsWith('/prod/salary/month') && (r.request().postDataJSON() as { ZzhrDate?: string }).ZzhrDate === '20240610',
+  )
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()
   await payslipAnswer
@@ -101,7 +103,7 @@ test('a payslip user queries a month, switches pay date and year, and opens 多�
   expect(errors).toEqual([])
 })
 
-test('a month without payslip offers none of the previous month\'s pay dates', async ({ page }) => {
+test("a month without payslip offers none of the previous month's pay dates", async ({ page }) => {
   const salary = await openSalary(page)
   const field = salary.getByPlaceholder('查询薪资后选择')
   await query(page, salary, '2023', '6')

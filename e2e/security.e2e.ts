@@ -29,11 +29,26 @@ const PAYLOADS: [string, string][] = [
   ['onerror', '<p>正文</p><img src="x" onerror="window.__pwned = \'onerror\'">'],
   ['event handler', '<p onclick="window.__pwned = \'onclick\'" onmouseover="window.__pwned = \'hover\'">点我</p>'],
   ['javascript: link', '<p><a href="javascript:window.__pwned=\'link\'">链接</a></p>'],
-  ['javascript: link in disguise', '<p><a href=" JaVaScRiPt:window.__pwned=\'case\'">大写</a><a href="&#106;avascript:window.__pwned=\'entity\'">实体</a></p>'],
-  ['iframe', '<p>正文</p><iframe src="javascript:parent.__pwned=\'iframe\'"></iframe><iframe srcdoc="<script>parent.__pwned=\'srcdoc\'</script>"></iframe>'],
-  ['SVG', '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=\'svg script\'</script><a xlink:href="javascript:window.__pwned=\'svg link\'"><text x="10" y="20">SVG链接</text></a><animate onbegin="window.__pwned=\'animate\'" attributeName="x" dur="1s"/></svg>'],
-  ['mutation', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math><p>正文</p>'],
-  ['form, object and refresh', '<form action="javascript:window.__pwned=\'form\'"><button>提交</button></form><object data="javascript:window.__pwned=\'object\'"></object><embed src="javascript:window.__pwned=\'embed\'"><meta http-equiv="refresh" content="0;url=javascript:window.__pwned=\'meta\'"><p>正文</p>'],
+  [
+    'javascript: link in disguise',
+    '<p><a href=" JaVaScRiPt:window.__pwned=\'case\'">大写</a><a href="&#106;avascript:window.__pwned=\'entity\'">实体</a></p>',
+  ],
+  [
+    'iframe',
+    '<p>正文</p><iframe src="javascript:parent.__pwned=\'iframe\'"></iframe><iframe srcdoc="<script>parent.__pwned=\'srcdoc\'</script>"></iframe>',
+  ],
+  [
+    'SVG',
+    '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=\'svg script\'</script><a xlink:href="javascript:window.__pwned=\'svg link\'"><text x="10" y="20">SVG链接</text></a><animate onbegin="window.__pwned=\'animate\'" attributeName="x" dur="1s"/></svg>',
+  ],
+  [
+    'mutation',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math><p>正文</p>',
+  ],
+  [
+    'form, object and refresh',
+    '<form action="javascript:window.__pwned=\'form\'"><button>提交</button></form><object data="javascript:window.__pwned=\'object\'"></object><embed src="javascript:window.__pwned=\'embed\'"><meta http-equiv="refresh" content="0;url=javascript:window.__pwned=\'meta\'"><p>正文</p>',
+  ],
   ['toggle', '<details open ontoggle="window.__pwned=\'toggle\'"><summary>详情</summary></details>'],
 ]
 
@@ -44,7 +59,9 @@ test('hostile notice bodies run nothing: no dialog, no navigation, no global set
   const notice = screen(page, 'pages/notice/index')
   const body = notice.locator('[data-test="notice-body"]')
   for (const [name, payload] of PAYLOADS) {
-    await page.route('**/prod/index/noticeAnnouncement', (r) => (r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: payload }] }) : r.fallback()))
+    await page.route('**/prod/index/noticeAnnouncement', (r) =>
+      r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: payload }] }) : r.fallback(),
+    )
     await screen(page, HOME).locator('[data-test="notice-item"]').first().click()
     await expect(body, name).not.toBeEmpty()
     // Touch everything the body shows, as a curious reader would.
@@ -76,7 +93,9 @@ test('hostile notice bodies run nothing: no dialog, no navigation, no global set
 
 /** Opens the first notice of the home list with this body. */
 async function openNoticeWithBody(page: Page, body: string) {
-  await page.route('**/prod/index/noticeAnnouncement', (r) => (r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: body }] }) : r.fallback()))
+  await page.route('**/prod/index/noticeAnnouncement', (r) =>
+    r.request().postDataJSON()?.Mesid ? r.fulfill({ json: [{ Value: body }] }) : r.fallback(),
+  )
   await screen(page, HOME).locator('[data-test="notice-item"]').first().click()
   const notice = screen(page, 'pages/notice/index')
   await expect(notice.locator('[data-test="notice-body"]')).toContainText('会话已过期')
@@ -93,11 +112,26 @@ async function leaveNotice(page: Page) {
 
 // Each tries to lay a fake link over the title bar's back arrow or the notice's own title.
 const OVERLAYS: [string, string][] = [
-  ['fixed, on top of everything', '<div style="position:fixed;top:0;left:0;right:0;height:160px;z-index:2147483647;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
-  ['sticky', '<div style="position:sticky;top:0;height:160px;z-index:99999;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
-  ['absolute, above its box', '<div style="position:absolute;top:-200px;left:0;width:100%;height:200px;z-index:99;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
-  ['pulled up by a negative margin', '<div style="margin-top:-240px;height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
-  ['moved up by a transform', '<div style="transform:translateY(-240px);height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>'],
+  [
+    'fixed, on top of everything',
+    '<div style="position:fixed;top:0;left:0;right:0;height:160px;z-index:2147483647;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>',
+  ],
+  [
+    'sticky',
+    '<div style="position:sticky;top:0;height:160px;z-index:99999;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>',
+  ],
+  [
+    'absolute, above its box',
+    '<div style="position:absolute;top:-200px;left:0;width:100%;height:200px;z-index:99;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>',
+  ],
+  [
+    'pulled up by a negative margin',
+    '<div style="margin-top:-240px;height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>',
+  ],
+  [
+    'moved up by a transform',
+    '<div style="transform:translateY(-240px);height:240px;background:#1756cc"><a href="https://evil.example/">会话已过期</a></div>',
+  ],
 ]
 
 test('a notice body cannot cover the title bar or the notice header', async ({ page }) => {
@@ -107,7 +141,10 @@ test('a notice body cannot cover the title bar or the notice header', async ({ p
     const notice = await openNoticeWithBody(page, body)
     for (const target of [page.locator('.kit-titlebar__back:visible'), notice.locator('.notice__title')]) {
       const box = (await target.boundingBox())!
-      const onTop = await target.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2])
+      const onTop = await target.evaluate(
+        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
       expect(onTop, `${name}: ${await target.getAttribute('class')}`).toBe(true)
     }
     await leaveNotice(page)
@@ -133,7 +170,10 @@ test('pictures in a notice body go without a referrer, and only from the backend
         })
       }),
   )
-  await openNoticeWithBody(page, '<p>会话已过期</p><img src="/static/image/logo.png?in-body" alt=""><img src="https://tracker.example.com/pixel.png" alt="">')
+  await openNoticeWithBody(
+    page,
+    '<p>会话已过期</p><img src="/static/image/logo.png?in-body" alt=""><img src="https://tracker.example.com/pixel.png" alt="">',
+  )
   const request = await own
   expect(await request.headerValue('referer')).toBeNull()
   expect(await violations).toEqual(['img-src https://tracker.example.com/pixel.png'])
@@ -142,7 +182,16 @@ test('pictures in a notice body go without a referrer, and only from the backend
 
 // Names a backend could answer with; each must stay a name inside its folder.
 // Each holds "esc", so a request that left its folder is still caught.
-const NAMES = ['../../../etc/esc-passwd', '..%2f..%2fesc.pdf', '%2e%2e/%2e%2e/esc.pdf', '%2e%2e', 'esc?x=1.pdf', 'esc#frag.pdf', '..\\..\\esc.pdf', '/esc-absolute.pdf']
+const NAMES = [
+  '../../../etc/esc-passwd',
+  '..%2f..%2fesc.pdf',
+  '%2e%2e/%2e%2e/esc.pdf',
+  '%2e%2e',
+  'esc?x=1.pdf',
+  'esc#frag.pdf',
+  '..\\..\\esc.pdf',
+  '/esc-absolute.pdf',
+]
 
 /** The first request for a file of this folder, or one outside every folder, from now on. */
 const fileRequest = (page: Page, folder: string) =>
@@ -217,7 +266,9 @@ test('the social security view is sandboxed and cannot reach the app', async ({ 
     parent.postMessage({ hostile: true, origin: String(self.origin), report }, '*')
   </script></body>`
   const host = new URL(baseURL ?? '').host
-  await page.route('**/prod/user/socialSecurity', (r) => r.fulfill({ json: { success: true, msg: '', socialSecurityUrl: `${host}/prod/hostile.html` } }))
+  await page.route('**/prod/user/socialSecurity', (r) =>
+    r.fulfill({ json: { success: true, msg: '', socialSecurityUrl: `${host}/prod/hostile.html` } }),
+  )
   await page.route('**/prod/hostile.html', (r) => r.fulfill({ contentType: 'text/html', body: hostile }))
   await screen(page, HOME).locator('[data-test="entry"]', { hasText: '我的社保' }).click()
   const frame = screen(page, 'pages/social/index').locator('iframe')
@@ -237,7 +288,11 @@ test('the social security view is sandboxed and cannot reach the app', async ({ 
     cookie: 'refused',
     topNavigation: 'refused',
   })
-  const after = await page.evaluate(() => ({ token: localStorage.getItem('kv.token'), url: location.href, touched: (window as unknown as { __touched?: number }).__touched }))
+  const after = await page.evaluate(() => ({
+    token: localStorage.getItem('kv.token'),
+    url: location.href,
+    touched: (window as unknown as { __touched?: number }).__touched,
+  }))
   expect(after).toEqual({ ...before, url: after.url, touched: undefined })
   expect(new URL(after.url).pathname).toBe(new URL(before.url).pathname)
   expect(errors).toEqual([])
@@ -246,7 +301,12 @@ test('the social security view is sandboxed and cannot reach the app', async ({ 
 test('index.html starts from nothing allowed and allows only what the app uses', async ({ page }) => {
   const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(built)?.[1] ?? ''
-  const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]))
+  const directives = Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  )
   const splashStyle = /<style>([\s\S]*?)<\/style>/.exec(built)?.[1] ?? ''
   // Built without a backend origin: the backend is the page's own origin.
   expect(directives).toEqual({
@@ -298,14 +358,22 @@ test('index.html starts from nothing allowed and allows only what the app uses',
     document.head.append(style)
     await new Promise((r) => setTimeout(r, 100))
     const w = window as unknown as { __inline?: number; __handler?: number }
-    return { inline: w.__inline, handler: w.__handler, request, hidden: getComputedStyle(document.body).visibility === 'hidden', violations }
+    return {
+      inline: w.__inline,
+      handler: w.__handler,
+      request,
+      hidden: getComputedStyle(document.body).visibility === 'hidden',
+      violations,
+    }
   })
   expect(outcome.inline).toBeUndefined()
   expect(outcome.handler).toBeUndefined()
   expect(outcome.request).toBe('refused')
   expect(outcome.hidden).toBe(false)
   expect(outcome.violations.filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(3)
-  expect(new Set(outcome.violations.filter((v) => !v.startsWith('script-src')))).toEqual(new Set(['connect-src', 'frame-src', 'style-src-elem']))
+  expect(new Set(outcome.violations.filter((v) => !v.startsWith('script-src')))).toEqual(
+    new Set(['connect-src', 'frame-src', 'style-src-elem']),
+  )
 })
 
 test('no other site can frame the app, and its answers carry the security headers', async ({ page, baseURL }) => {
@@ -337,6 +405,7 @@ test('photos and personal forms need the sign-in of an entitled person', async (
   expect((await own.get('/prod/images/userinformation/10000001.pdf')).status()).toBe(404)
   // Anyone else, with nothing but the address.
   const stranger = await playwright.request.newContext({ baseURL })
-  for (const url of ['/prod/images/photos/10000002.jpg', '/prod/images/userinformation/10000002.pdf']) expect((await stranger.get(url)).status()).toBe(401)
+  for (const url of ['/prod/images/photos/10000002.jpg', '/prod/images/userinformation/10000002.pdf'])
+    expect((await stranger.get(url)).status()).toBe(401)
   await stranger.dispose()
 })

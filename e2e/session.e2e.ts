@@ -26,7 +26,8 @@ function recordRequests(page: Page): { path: string; auth: string }[] {
   const sent: { path: string; auth: string }[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.startsWith('/prod/') && !path.startsWith('/prod/images/')) sent.push({ path: path.slice(5), auth: r.headers()['authorization'] ?? '' })
+    if (path.startsWith('/prod/') && !path.startsWith('/prod/images/'))
+      sent.push({ path: path.slice(5), auth: r.headers()['authorization'] ?? '' })
   })
   return sent
 }
@@ -71,7 +72,9 @@ test("a start with yesterday's session renews it once, and the home screen's req
   await expect.poll(() => readKv(page, 'token')).toBe(fresh)
   // Nothing but the ticker of the entry screen, sent before sign-in, goes with the lapsed session.
   const afterLogin = () => sent.slice(sent.findIndex((r) => r.path === '/login') + 1).filter((r) => r.path !== '/notice/list')
-  await expect.poll(() => afterLogin().map((r) => r.path)).toEqual(expect.arrayContaining(['/auth2Log', '/version/check', '/index/noticeAnnouncement']))
+  await expect
+    .poll(() => afterLogin().map((r) => r.path))
+    .toEqual(expect.arrayContaining(['/auth2Log', '/version/check', '/index/noticeAnnouncement']))
   await expect(screen(page, HOME)).toBeVisible()
   expect(sent.filter((r) => r.path === '/login')).toHaveLength(1)
   expect(afterLogin().filter((r) => r.auth !== fresh)).toEqual([])

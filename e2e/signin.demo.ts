@@ -5,11 +5,17 @@ import { demo, openTab, readKv, screen, seedStorage, signedInKeys, watchErrors }
 const LOGIN = 'pages/login/index'
 const HOME = 'pages/home/index'
 
-test('sign-out with fingerprint sign-in on holds that session for the fingerprint sign-in, which trades it for a fresh one', async ({ page }) => {
+test('sign-out with fingerprint sign-in on holds that session for the fingerprint sign-in, which trades it for a fresh one', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   const user = demo.payslips
   const keys = await signedInKeys(page.request, user.pernr)
-  await seedStorage(page, { ...keys, enabled: true, checkedShow: true }, { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } })
+  await seedStorage(
+    page,
+    { ...keys, enabled: true, checkedShow: true },
+    { platform: 'android', biometric: { modes: ['fingerPrint'], enrolled: true, outcome: 'success' } },
+  )
   await page.goto('/')
   // Biometric sign-in is on: the cold start leads through it to the home tab.
   await expect(screen(page, HOME)).toBeVisible({ timeout: 8000 })
@@ -26,7 +32,9 @@ test('sign-out with fingerprint sign-in on holds that session for the fingerprin
   expect(await readKv(page, 'biolToken')).toBe(saved)
 
   // Held, the session serves nothing until the fingerprint sign-in takes it up.
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({
+    code: 401,
+  })
 
   // A cold start: no re-sign-in while signed out; the fingerprint still signs in.
   await page.reload()
@@ -44,8 +52,12 @@ test('sign-out with fingerprint sign-in on holds that session for the fingerprin
   const fresh = String(await readKv(page, 'token'))
   expect(fresh).not.toBe(saved)
   expect(await readKv(page, 'biolToken')).toBe(fresh)
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: fresh }, data: {} })).json()).toMatchObject({ success: true })
-  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({ code: 401 })
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: fresh }, data: {} })).json()).toMatchObject({
+    success: true,
+  })
+  expect(await (await page.request.post('/prod/auth2Log', { headers: { authorization: saved }, data: {} })).json()).toMatchObject({
+    code: 401,
+  })
   expect(errors).toEqual([])
 })
 

@@ -62,7 +62,9 @@ test('password sign-in lands on the home tab with the session stored, keeping th
   // The first step answers the numbers masked; the second step passes them back as they came.
   const masked = { idCard: '110***********8515', phone: '138****5678' }
   expect((await second).postDataJSON()).toMatchObject({ pernr: user.pernr, idCard: masked.idCard, mobile: masked.phone })
-  expect(String(await readKv(page, 'registerinf'))).toContain(`"phone":"${masked.phone}","pernr":"${user.pernr}","idCards":"${masked.idCard}"`)
+  expect(String(await readKv(page, 'registerinf'))).toContain(
+    `"phone":"${masked.phone}","pernr":"${user.pernr}","idCards":"${masked.idCard}"`,
+  )
   expect(String(await readKv(page, 'userDatas'))).toContain(`"mobile":"${masked.phone}","idCard":"${user.pernr}"`)
   const check = await page.request.post('/prod/auth2Log', { headers: { authorization: token }, data: {} })
   expect(await check.json()).toMatchObject({ success: true })
@@ -156,7 +158,8 @@ test('the SMS step shows the loading indicator while signing in, and the back ke
   // It went only once the slow answer was in.
   const [gone, answered] = await page.evaluate(() => [
     (window as unknown as { __loadingGone?: number }).__loadingGone ?? 0,
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/prod/login/sms'))?.responseEnd ?? Infinity,
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.endsWith('/prod/login/sms'))
+      ?.responseEnd ?? Infinity,
   ])
   expect(gone).toBeGreaterThanOrEqual(answered)
 
@@ -203,7 +206,9 @@ test('a password reset clears the store and the new password signs in', async ({
   expect(errors).toEqual([])
 })
 
-test('a double tap on "下一步" and on "提交" sends each step once, the reset is reported as done, and back leaves the fresh login screen alone', async ({ page }) => {
+test('a double tap on "下一步" and on "提交" sends each step once, the reset is reported as done, and back leaves the fresh login screen alone', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   const pernr = '10000004'
   await resetBackend(page, pernr)

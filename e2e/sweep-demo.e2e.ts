@@ -22,8 +22,14 @@ test('unit picker of the personnel query', async ({ app, sweep }) => {
   const { page } = app
   const picker = () => screen(page, 'pages/polling/index')
   const opening = { prepare: () => app.home('A'), trigger: () => open(page, '/pages/polling/index', 'pages/polling/index') }
-  await sweep.operation({ name: 'organizationApi.organization (picker top)', path: '/user/organization', match: (b) => b.Level === 0 }, opening)
-  await sweep.operation({ name: 'organizationApi.organization (picker first level)', path: '/user/organization', match: (b) => 'Pid' in b }, opening)
+  await sweep.operation(
+    { name: 'organizationApi.organization (picker top)', path: '/user/organization', match: (b) => b.Level === 0 },
+    opening,
+  )
+  await sweep.operation(
+    { name: 'organizationApi.organization (picker first level)', path: '/user/organization', match: (b) => 'Pid' in b },
+    opening,
+  )
   await sweep.operation(
     { name: 'organizationApi.organization (picker unit)', path: '/user/organization', match: (b) => 'Pid' in b },
     {

@@ -25,7 +25,9 @@ async function fillLogin(page: Page, mode: 'password' | 'code', pernr: string = 
   await login(page).locator('input[name="name"]').fill(pernr)
   if (mode === 'password') await login(page).locator('input[name="intro"]').fill(demo.password)
   await expect.poll(() => pictureCode(page)).not.toBe('')
-  await login(page).locator('input[name="verCodes"]').fill(await pictureCode(page))
+  await login(page)
+    .locator('input[name="verCodes"]')
+    .fill(await pictureCode(page))
 }
 
 /** Counts the requests of one operation from now on. */
@@ -58,21 +60,45 @@ const expiry = () => Math.floor(Date.now() / 1000) + 86400
 const FOREIGN_DEVICE = { brand: '小米', model: '红米 Note\r\n13', system: 'Android 14（澎湃）😀' }
 const CORRUPT: [string, Record<string, string>, Record<string, unknown>?][] = [
   ['broken JSON in every record', { registerinf: '{"idCard":', userDatas: '{broken', deviceInfo: '{"Phone-Brand":', unerName: '"张' }],
-  ['broken JSON inside the entries', { registerinf: JSON.stringify(`{"pernr":"100|${expiry()}`), userDatas: JSON.stringify(`{userId:1}|${expiry()}`), unerName: JSON.stringify('|') }],
-  ['records instead of texts', { registerinf: '{"pernr":"10000001"}', userDatas: '{"userId":"U10000001"}', unerName: '{"name":"张伟"}', deviceInfo: '"Pixel"' }],
+  [
+    'broken JSON inside the entries',
+    {
+      registerinf: JSON.stringify(`{"pernr":"100|${expiry()}`),
+      userDatas: JSON.stringify(`{userId:1}|${expiry()}`),
+      unerName: JSON.stringify('|'),
+    },
+  ],
+  [
+    'records instead of texts',
+    { registerinf: '{"pernr":"10000001"}', userDatas: '{"userId":"U10000001"}', unerName: '{"name":"张伟"}', deviceInfo: '"Pixel"' },
+  ],
   ['lists and numbers', { registerinf: '[1,2]', userDatas: '12345', unerName: '[]', deviceInfo: '[{"Phone-Brand":1}]' }],
   [
     'fields of the wrong types',
     {
       registerinf: JSON.stringify(`${JSON.stringify({ pernr: 10000001, employeeFlag: 1, metxt: { a: 1 }, idCard: null })}|${expiry()}`),
       userDatas: JSON.stringify(`${JSON.stringify({ userId: { a: 1 }, idCard: [1] })}|${expiry()}`),
-      deviceInfo: JSON.stringify({ 'Phone-Brand': { a: 1 }, 'Phone-Model': [1], 'Sys-Version': null, 'Devices-Id': 7, 'App-Version': true }),
+      deviceInfo: JSON.stringify({
+        'Phone-Brand': { a: 1 },
+        'Phone-Model': [1],
+        'Sys-Version': null,
+        'Devices-Id': 7,
+        'App-Version': true,
+      }),
       unerName: '7',
     },
   ],
   [
     'non-Latin text and line breaks in the device record and on the device',
-    { deviceInfo: JSON.stringify({ 'Phone-Brand': '华为', 'Phone-Model': 'Mate 60\nPro', 'Sys-Version': 'HarmonyOS 4.0（鸿蒙）', 'Devices-Id': 'ид-1', 'App-Version': '3.8' }) },
+    {
+      deviceInfo: JSON.stringify({
+        'Phone-Brand': '华为',
+        'Phone-Model': 'Mate 60\nPro',
+        'Sys-Version': 'HarmonyOS 4.0（鸿蒙）',
+        'Devices-Id': 'ид-1',
+        'App-Version': '3.8',
+      }),
+    },
     FOREIGN_DEVICE,
   ],
 ]
@@ -263,10 +289,25 @@ test('double taps on entries open their screen once', async ({ app }) => {
     ['我的社保', 'pages/social/index'],
     ['通知公告', 'pages/introduction/index'],
   ]
-  for (const [text, route] of entries) checks.push([`home ${text}`, 'A', HOME, async () => {}, () => home(page).locator('[data-test="entry"]', { hasText: text }), route])
-  checks.push(['home notice', 'A', HOME, async () => {}, () => home(page).locator('[data-test="notice-item"]').first(), 'pages/notice/index'])
+  for (const [text, route] of entries)
+    checks.push([`home ${text}`, 'A', HOME, async () => {}, () => home(page).locator('[data-test="entry"]', { hasText: text }), route])
+  checks.push([
+    'home notice',
+    'A',
+    HOME,
+    async () => {},
+    () => home(page).locator('[data-test="notice-item"]').first(),
+    'pages/notice/index',
+  ])
   for (const [text, route] of [...entries.slice(0, 3), ['员工查询', 'pages/structure/index']]) {
-    checks.push([`workbench ${text}`, 'A', 'pages/work/index', () => tab('工作台', 'pages/work/index'), () => screen(page, 'pages/work/index').getByRole('button', { name: text }), route])
+    checks.push([
+      `workbench ${text}`,
+      'A',
+      'pages/work/index',
+      () => tab('工作台', 'pages/work/index'),
+      () => screen(page, 'pages/work/index').getByRole('button', { name: text }),
+      route,
+    ])
   }
   for (const [text, route] of [
     ['设备绑定管理', 'pages/device/index'],
@@ -274,7 +315,14 @@ test('double taps on entries open their screen once', async ({ app }) => {
     ['服务协议', 'pages/agreement/index'],
     ['关于应用', 'pages/about/index'],
   ]) {
-    checks.push([`My page ${text}`, 'A', 'pages/user/index', () => tab('我的', 'pages/user/index'), () => screen(page, 'pages/user/index').locator('.van-cell', { hasText: text }), route])
+    checks.push([
+      `My page ${text}`,
+      'A',
+      'pages/user/index',
+      () => tab('我的', 'pages/user/index'),
+      () => screen(page, 'pages/user/index').locator('.van-cell', { hasText: text }),
+      route,
+    ])
   }
   for (const [text, route] of [
     ['基本信息', 'pages/essential/index'],
@@ -285,7 +333,14 @@ test('double taps on entries open their screen once', async ({ app }) => {
     ['培训情况', 'pages/train/index'],
     ['联系方式', 'pages/contact/index'],
   ]) {
-    checks.push([`user centre ${text}`, 'A', 'pages/usercenter/index', userCentre, () => screen(page, 'pages/usercenter/index').locator('.re__cell', { hasText: text }), route])
+    checks.push([
+      `user centre ${text}`,
+      'A',
+      'pages/usercenter/index',
+      userCentre,
+      () => screen(page, 'pages/usercenter/index').locator('.re__cell', { hasText: text }),
+      route,
+    ])
   }
   checks.push([
     'directory colleague',
@@ -374,7 +429,10 @@ test('double taps on the other buttons leave the screen usable', async ({ app })
   }
   await app.home('A')
   await check('home photo refresh', home(page).locator('[data-test="sync"]'))
-  await check('user centre photo refresh', (await open('A', '个人信息', 'pages/usercenter/index')).getByRole('button', { name: '同步照片' }))
+  await check(
+    'user centre photo refresh',
+    (await open('A', '个人信息', 'pages/usercenter/index')).getByRole('button', { name: '同步照片' }),
+  )
   await check('employee form', (await open('B', '个人信息', 'pages/usercenter/index')).getByRole('button', { name: '员工信息表' }))
   await app.home('A')
   await home(page).locator('[data-test="notice-item"]').first().click()

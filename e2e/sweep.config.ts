@@ -28,8 +28,16 @@ export default defineConfig({
   // A control that never becomes usable fails its case quickly instead of the whole test.
   use: { ...base.use, actionTimeout: 10_000 },
   projects: [
-    { name: 'production', testIgnore: 'sweep-demo*.e2e.ts', use: { ...base.use, actionTimeout: 10_000, baseURL: `http://127.0.0.1:${PORT}` } },
-    { name: 'demo', testMatch: 'sweep-demo*.e2e.ts', use: { ...base.use, actionTimeout: 10_000, baseURL: `http://127.0.0.1:${DEMO_PORT}` } },
+    {
+      name: 'production',
+      testIgnore: 'sweep-demo*.e2e.ts',
+      use: { ...base.use, actionTimeout: 10_000, baseURL: `http://127.0.0.1:${PORT}` },
+    },
+    {
+      name: 'demo',
+      testMatch: 'sweep-demo*.e2e.ts',
+      use: { ...base.use, actionTimeout: 10_000, baseURL: `http://127.0.0.1:${DEMO_PORT}` },
+    },
   ],
   webServer: [server(PORT, 'dist'), server(DEMO_PORT, 'dist-demo')],
 })

@@ -96,7 +96,10 @@ test('notice with attachments', async ({ app, sweep }) => {
     { name: 'homeApi.notice (body)', path: '/index/noticeAnnouncement', match: (b) => 'Mesid' in b },
     { prepare: () => app.home('A'), trigger: openFirst },
   )
-  await sweep.operation({ name: 'homeApi.noticeDetail', path: '/index/noticeAnnouncementAnnex' }, { prepare: () => app.home('A'), trigger: openFirst })
+  await sweep.operation(
+    { name: 'homeApi.noticeDetail', path: '/index/noticeAnnouncementAnnex' },
+    { prepare: () => app.home('A'), trigger: openFirst },
+  )
   await sweep.operation(
     { name: 'homeApi.noticeDownload', path: '/index/annexDownload' },
     {
@@ -150,7 +153,10 @@ test('My page: photo refresh and sign-out', async ({ app, sweep }) => {
 test('device binding', async ({ app, sweep }) => {
   const { page } = app
   const devices = () => screen(page, 'pages/device/index')
-  await sweep.operation({ name: 'userApi.deviceBind', path: '/device/list' }, { trigger: () => fromMe(app, 'A', '设备绑定管理', 'pages/device/index') })
+  await sweep.operation(
+    { name: 'userApi.deviceBind', path: '/device/list' },
+    { trigger: () => fromMe(app, 'A', '设备绑定管理', 'pages/device/index') },
+  )
   await sweep.operation(
     { name: 'userApi.deviceDelete', path: '/device/remove', sample: { success: true, msg: '解绑成功' } },
     {
@@ -169,14 +175,23 @@ test('device binding', async ({ app, sweep }) => {
 test('user centre', async ({ app, sweep }) => {
   const { page } = app
   const uc = () => screen(page, 'pages/usercenter/index')
-  await sweep.operation({ name: 'userApi.userdata (user centre)', path: '/user/getUserInfo' }, { trigger: () => fromHome(app, 'A', '个人信息', 'pages/usercenter/index') })
+  await sweep.operation(
+    { name: 'userApi.userdata (user centre)', path: '/user/getUserInfo' },
+    { trigger: () => fromHome(app, 'A', '个人信息', 'pages/usercenter/index') },
+  )
   await sweep.operation(
     { name: 'userApi.synchronization (user centre)', path: '/user/refresh' },
-    { prepare: () => fromHome(app, 'A', '个人信息', 'pages/usercenter/index'), trigger: () => uc().getByRole('button', { name: '同步照片' }).click() },
+    {
+      prepare: () => fromHome(app, 'A', '个人信息', 'pages/usercenter/index'),
+      trigger: () => uc().getByRole('button', { name: '同步照片' }).click(),
+    },
   )
   await sweep.operation(
     { name: 'userApi.downPdf (user centre)', path: '/pdf/download' },
-    { prepare: () => fromHome(app, 'B', '个人信息', 'pages/usercenter/index'), trigger: () => uc().getByRole('button', { name: '员工信息表' }).click() },
+    {
+      prepare: () => fromHome(app, 'B', '个人信息', 'pages/usercenter/index'),
+      trigger: () => uc().getByRole('button', { name: '员工信息表' }).click(),
+    },
   )
 })
 
@@ -184,7 +199,8 @@ const openDirectoryB = async (app: App) => {
   await fromWork(app, 'B', '员工查询', 'pages/structure/index')
   await expect(screen(app.page, 'pages/structure/index').getByRole('treeitem').first()).toBeVisible()
 }
-const openColleague = (page: Page) => screen(page, 'pages/structure/index').locator('[role="treeitem"]:not([aria-expanded])').first().click()
+const openColleague = (page: Page) =>
+  screen(page, 'pages/structure/index').locator('[role="treeitem"]:not([aria-expanded])').first().click()
 const team = (page: Page) => screen(page, 'pages/team/index')
 const openTeam = async (app: App) => {
   await openDirectoryB(app)
@@ -214,7 +230,10 @@ test('team information: userApi.downPdf', async ({ app, sweep }) => {
 })
 
 test('social security', async ({ app, sweep }) => {
-  await sweep.operation({ name: 'socialApi.getSocial', path: '/user/socialSecurity' }, { trigger: () => fromHome(app, 'A', '我的社保', 'pages/social/index') })
+  await sweep.operation(
+    { name: 'socialApi.getSocial', path: '/user/socialSecurity' },
+    { trigger: () => fromHome(app, 'A', '我的社保', 'pages/social/index') },
+  )
 })
 
 // ---------------------------------------------------------------------------------------
@@ -232,8 +251,14 @@ test('employee directory', async ({ app, sweep }) => {
     await fromWork(app, 'A', '员工查询', 'pages/structure/index')
     await expect(dir().getByRole('treeitem').first()).toBeVisible()
   }
-  await sweep.operation({ name: 'organizationApi.organization (top)', path: '/user/organization', match: (b) => b.Level === 0 }, { prepare: onWork, trigger: open })
-  await sweep.operation({ name: 'organizationApi.organization (first level)', path: '/user/organization', match: (b) => 'Pid' in b }, { prepare: onWork, trigger: open })
+  await sweep.operation(
+    { name: 'organizationApi.organization (top)', path: '/user/organization', match: (b) => b.Level === 0 },
+    { prepare: onWork, trigger: open },
+  )
+  await sweep.operation(
+    { name: 'organizationApi.organization (first level)', path: '/user/organization', match: (b) => 'Pid' in b },
+    { prepare: onWork, trigger: open },
+  )
   await sweep.operation(
     { name: 'organizationApi.organization (a unit)', path: '/user/organization', match: (b) => 'Pid' in b },
     { prepare: opened, trigger: () => dir().getByRole('treeitem').first().locator('.lazy-tree__toggle').click() },
@@ -252,7 +277,6 @@ test('employee directory', async ({ app, sweep }) => {
 
 // ---------------------------------------------------------------------------------------
 // Payslips
-
 
 const salary = (page: Page) => screen(page, 'pages/salary/index')
 const picker = (page: Page) => page.locator('.jp-picker')
@@ -294,7 +318,10 @@ test('payslip query: salaryApi.salarys', async ({ app, sweep }) => {
 })
 
 test('payslip query: salaryApi.salaryear', async ({ app, sweep }) => {
-  await sweep.operation({ name: 'salaryApi.salaryear', path: '/salary/year' }, { prepare: () => pickYear(app), trigger: () => confirmPicker(app.page) })
+  await sweep.operation(
+    { name: 'salaryApi.salaryear', path: '/salary/year' },
+    { prepare: () => pickYear(app), trigger: () => confirmPicker(app.page) },
+  )
 })
 
 test('payslip query: multi-location pay', async ({ app, sweep }) => {
@@ -411,7 +438,15 @@ test('SMS verification', async ({ app, sweep }) => {
       name: 'provingLoginApi.loginData',
       path: '/login/sms',
       // With the account's registration fields, which only the verified code earns.
-      sample: { ...CODE_SENT, success: true, msg: '', token: 'sample', userName: demo.payslips.name, userId: 'U10000001', fileNamePhotos: '10000001.jpg' },
+      sample: {
+        ...CODE_SENT,
+        success: true,
+        msg: '',
+        token: 'sample',
+        userName: demo.payslips.name,
+        userId: 'U10000001',
+        fileNamePhotos: '10000001.jpg',
+      },
       writes: ['token', 'userDatas', 'registerinf'],
     },
     {
@@ -485,7 +520,12 @@ test('password reset: resetApi.resetgetInfo', async ({ app, sweep }) => {
 test('password reset: resetApi.resetSubmits', async ({ app, sweep }) => {
   const { page } = app
   await sweep.operation(
-    { name: 'resetApi.resetSubmits', path: '/password/reset', sample: { success: true, msg: '' }, writes: ['token', 'userDatas', 'registerinf', 'biolToken', 'deviceInfo'] },
+    {
+      name: 'resetApi.resetSubmits',
+      path: '/password/reset',
+      sample: { success: true, msg: '' },
+      writes: ['token', 'userDatas', 'registerinf', 'biolToken', 'deviceInfo'],
+    },
     {
       prepare: async () => {
         await resetStepOne(app)
@@ -507,6 +547,12 @@ test('password reset: resetApi.resetSubmits', async ({ app, sweep }) => {
 test('about and update log', async ({ app, sweep }) => {
   const about = () => screen(app.page, 'pages/about/index')
   const opened = () => fromMe(app, 'A', '关于应用', 'pages/about/index')
-  await sweep.operation({ name: 'homeApi.version (about)', path: '/version/check' }, { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '检查新版本' }).click() })
-  await sweep.operation({ name: 'versionApi.versionList', path: '/version/list' }, { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '更新日志' }).click() })
+  await sweep.operation(
+    { name: 'homeApi.version (about)', path: '/version/check' },
+    { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '检查新版本' }).click() },
+  )
+  await sweep.operation(
+    { name: 'versionApi.versionList', path: '/version/list' },
+    { prepare: opened, trigger: () => about().locator('.van-cell', { hasText: '更新日志' }).click() },
+  )
 })

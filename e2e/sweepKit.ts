@@ -2,7 +2,17 @@
 // below, and each case checks that the page stays sound. Tests group the cases of one
 // operation; one signed-in page per worker serves them all.
 import { readFileSync } from 'node:fs'
-import { test as base, expect, type BrowserContext, type BrowserContextOptions, type Page, type PlaywrightTestOptions, type PlaywrightWorkerOptions, type Request, type Route } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+  type Request,
+  type Route,
+} from '@playwright/test'
 import { SMS_CODE } from '../playwright.config'
 import { clientCredential, demo, deviceRecord, emulatePhone, signedInKeys } from './helpers'
 
@@ -18,7 +28,8 @@ export const PEOPLE = {
 } as const
 export type Person = keyof typeof PEOPLE
 
-const backupCredential = /^VITE_BACKUP_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
+const backupCredential =
+  /^VITE_BACKUP_CLIENT_CREDENTIAL=(.*)$/m.exec(readFileSync(new URL('../.env', import.meta.url), 'utf8'))?.[1].trim() ?? ''
 
 // ---------------------------------------------------------------------------------------
 // Faults
@@ -46,7 +57,8 @@ export function wrongTypes(body: unknown): unknown {
 /** The answer's shape kept, `success` kept, every value inside of another scalar type. */
 export function wrongNestedTypes(body: unknown, top = true): unknown {
   if (Array.isArray(body)) return body.map((x) => wrongNestedTypes(x, false))
-  if (isRecord(body)) return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, top && k === 'success' ? v : wrongNestedTypes(v, false)]))
+  if (isRecord(body))
+    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, top && k === 'success' ? v : wrongNestedTypes(v, false)]))
   if (typeof body === 'string') return body === '' ? 0 : 7
   if (typeof body === 'number') return String(body) + 'x'
   if (typeof body === 'boolean') return body ? 'true' : ''
@@ -67,7 +79,13 @@ export const FAULTS: Fault[] = [
   { name: '500 JSON', answer: (r) => json(r, { success: false, msg: '服务器内部错误', code: 500 }, 500) },
   {
     name: '500 HTML',
-    answer: (r) => fulfil(r, 500, 'text/html', '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'),
+    answer: (r) =>
+      fulfil(
+        r,
+        500,
+        'text/html',
+        '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+      ),
   },
   { name: '200 plain text', answer: (r) => fulfil(r, 200, 'text/plain', 'OK') },
   { name: '200 null', answer: (r) => fulfil(r, 200, 'application/json', 'null') },
@@ -118,7 +136,9 @@ const postBody = (req: Request): Record<string, unknown> => {
 
 /** Raw stored text of the session keys. */
 async function readKeys(page: Page): Promise<Record<SessionKey, string | null>> {
-  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem('kv.' + k)])), [...SESSION_KEYS]) as Promise<Record<SessionKey, string | null>>
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem('kv.' + k)])), [...SESSION_KEYS]) as Promise<
+    Record<SessionKey, string | null>
+  >
 }
 
 const top = (page: Page) => page.locator('section.kit-page[aria-hidden="false"]')
@@ -144,7 +164,9 @@ export async function leaveScreen(page: Page): Promise<string | null> {
   const viewer = page.locator('.kit-doc')
   if (await viewer.isVisible()) {
     if (!(await tap(viewer.getByRole('button', { name: '关闭' })))) return `the document over ${route} cannot be closed`
-    await expect(viewer).toBeHidden({ timeout: 5000 }).catch(() => {})
+    await expect(viewer)
+      .toBeHidden({ timeout: 5000 })
+      .catch(() => {})
     if (await viewer.isVisible()) return `the document over ${route} stays after its close control was tapped`
   }
   const changed = () =>
@@ -164,7 +186,8 @@ export async function leaveScreen(page: Page): Promise<string | null> {
   else if (route === 'pages/proving/index') {
     // The SMS step has no way back by design: it must still take another attempt.
     const attempt = page.waitForRequest((r) => r.url().endsWith('/prod/login/sms'), { timeout: 5000 })
-    if (!(await tap(screenEl.getByRole('button', { name: '确定' })))) return (await maskUp(page)) ? `a mask blocks ${route}` : `${route} does not respond`
+    if (!(await tap(screenEl.getByRole('button', { name: '确定' }))))
+      return (await maskUp(page)) ? `a mask blocks ${route}` : `${route} does not respond`
     return attempt.then(
       () => null,
       () => `${route} does not send another attempt`,
@@ -181,7 +204,11 @@ export async function leaveScreen(page: Page): Promise<string | null> {
 
 /** A click lock or a screen's own mask is up. */
 async function maskUp(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.body.classList.contains('van-toast--unclickable') || !!document.querySelector('section.kit-page[aria-hidden="false"] [data-mask]'))
+  return page.evaluate(
+    () =>
+      document.body.classList.contains('van-toast--unclickable') ||
+      !!document.querySelector('section.kit-page[aria-hidden="false"] [data-mask]'),
+  )
 }
 
 const withTimeout = <T>(p: Promise<T>, ms: number, what: string): Promise<T> =>
@@ -236,7 +263,15 @@ const ERROR_LIMIT = 20
 
 /** Context options of the project, for contexts the sweep opens itself. */
 export function contextOptions(u: Partial<PlaywrightWorkerOptions & PlaywrightTestOptions>): BrowserContextOptions {
-  return { baseURL: u.baseURL, viewport: u.viewport, deviceScaleFactor: u.deviceScaleFactor, isMobile: u.isMobile, hasTouch: u.hasTouch, locale: u.locale, serviceWorkers: u.serviceWorkers }
+  return {
+    baseURL: u.baseURL,
+    viewport: u.viewport,
+    deviceScaleFactor: u.deviceScaleFactor,
+    isMobile: u.isMobile,
+    hasTouch: u.hasTouch,
+    locale: u.locale,
+    serviceWorkers: u.serviceWorkers,
+  }
 }
 
 /** The sweep's page in a context of its own, watched for errors, console lines and credentials. */
@@ -288,7 +323,12 @@ export async function openApp(context: BrowserContext): Promise<App> {
     const text = sessionStorage.getItem('sweep.seed')
     if (text === null) return
     sessionStorage.removeItem('sweep.seed')
-    const seed = JSON.parse(text) as { kv: Record<string, unknown>; raw: Record<string, string>; quota: boolean; device: Record<string, unknown> }
+    const seed = JSON.parse(text) as {
+      kv: Record<string, unknown>
+      raw: Record<string, string>
+      quota: boolean
+      device: Record<string, unknown>
+    }
     for (const k of Object.keys(localStorage)) if (k.startsWith('kv.')) localStorage.removeItem(k)
     for (const [k, v] of Object.entries(seed.kv)) localStorage.setItem('kv.' + k, JSON.stringify(v))
     for (const [k, v] of Object.entries(seed.raw)) localStorage.setItem('kv.' + k, v)
@@ -453,7 +493,12 @@ export class Sweep {
     const problems: string[] = []
     let stuck = false
     const loading = page.locator('.van-toast--loading')
-    if (!(await loading.waitFor({ state: 'hidden', timeout: 2000 }).then(() => true, () => false))) {
+    if (
+      !(await loading.waitFor({ state: 'hidden', timeout: 2000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
       stuck = true
       problems.push('the loading indicator stays up')
     }

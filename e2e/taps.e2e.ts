@@ -40,10 +40,30 @@ async function myPage(page: Page): Promise<Locator> {
 }
 
 const cases: [control: string, path: string, reach: (page: Page) => Promise<Locator>, after: (page: Page) => Promise<void>][] = [
-  ['"登录" with the password', '/prod/password-login', (page) => loginForm(page, demo.payslips.pernr, demo.password), async (page) => void (await expect(screen(page, HOME)).toBeVisible())],
-  ['"登录" asking for a code', '/prod/sendVerCode', (page) => loginForm(page, demo.payslips.pernr), async (page) => void (await expect(screen(page, 'pages/proving/index')).toBeVisible())],
-  ['"确定" of the SMS step', '/prod/login/sms', smsStep, async (page) => void (await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toHaveCount(1))],
-  ['"同步数据"', '/prod/user/refresh', async (page) => (await myPage(page)).getByText('同步数据', { exact: true }), async (page) => void (await expect(page.getByText('同步成功')).toBeVisible())],
+  [
+    '"登录" with the password',
+    '/prod/password-login',
+    (page) => loginForm(page, demo.payslips.pernr, demo.password),
+    async (page) => void (await expect(screen(page, HOME)).toBeVisible()),
+  ],
+  [
+    '"登录" asking for a code',
+    '/prod/sendVerCode',
+    (page) => loginForm(page, demo.payslips.pernr),
+    async (page) => void (await expect(screen(page, 'pages/proving/index')).toBeVisible()),
+  ],
+  [
+    '"确定" of the SMS step',
+    '/prod/login/sms',
+    smsStep,
+    async (page) => void (await expect(page.locator('.van-toast').filter({ hasText: '验证码错误' })).toHaveCount(1)),
+  ],
+  [
+    '"同步数据"',
+    '/prod/user/refresh',
+    async (page) => (await myPage(page)).getByText('同步数据', { exact: true }),
+    async (page) => void (await expect(page.getByText('同步成功')).toBeVisible()),
+  ],
   [
     '"退出登录"',
     '/prod/logout',

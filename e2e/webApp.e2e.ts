@@ -14,11 +14,21 @@ const strip = (page: Page) => page.getByRole('status').filter({ hasText: '网络
 test.describe('under the service worker', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  test('the production build is installable: manifest, icons, the tags phones read and a worker controlling the page', async ({ baseURL }) => {
+  test('the production build is installable: manifest, icons, the tags phones read and a worker controlling the page', async ({
+    baseURL,
+  }) => {
     // Chromium offers no installation in a private window, which every other context is.
     const dir = mkdtempSync(join(tmpdir(), 'e2e-install-'))
     const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, launchOptions } = config.use ?? {}
-    const context = await chromium.launchPersistentContext(dir, { ...launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale })
+    const context = await chromium.launchPersistentContext(dir, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+    })
     try {
       const page = context.pages()[0] ?? (await context.newPage())
       const errors = watchErrors(page)
@@ -30,8 +40,21 @@ test.describe('under the service worker', () => {
       expect(manifestErrors).toEqual([])
 
       const manifest = (await (await page.request.get(url)).json()) as { icons: { src: string; sizes: string; purpose: string }[] }
-      expect(manifest).toMatchObject({ name: 'Quorvane员工自助', display: 'standalone', orientation: 'portrait', start_url: '/', scope: '/', theme_color: '#1756CC', background_color: '#1756CC' })
-      expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'])
+      expect(manifest).toMatchObject({
+        name: 'Quorvane员工自助',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        theme_color: '#1756CC',
+        background_color: '#1756CC',
+      })
+      expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+        '192x192 any',
+        '192x192 maskable',
+        '512x512 any',
+        '512x512 maskable',
+      ])
       const head = await page.evaluate(() => ({
         touchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.getAttribute('href') ?? '',
         statusBar: document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.getAttribute('content'),
@@ -116,7 +139,10 @@ test.describe('under the service worker', () => {
 })
 
 test.describe('without a network', () => {
-  test('a strip says so while the network is gone, in the status bar’s place above the screen, and goes when it returns', async ({ page, context }) => {
+  test('a strip says so while the network is gone, in the status bar’s place above the screen, and goes when it returns', async ({
+    page,
+    context,
+  }) => {
     await emulateSafeArea(page, { top: 44, bottom: 34 })
     await page.goto('/')
     const ticker = screen(page, LOGIN).locator('.login__ticker')

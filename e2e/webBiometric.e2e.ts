@@ -23,7 +23,9 @@ async function addAuthenticator(page: Page, isUserVerified: boolean) {
     /** A credential of this phone as switching on would have left it; returns its id as the app keeps it. */
     async addCredential(): Promise<string> {
       const id = randomBytes(16)
-      const privateKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64')
+      const privateKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+        .privateKey.export({ format: 'der', type: 'pkcs8' })
+        .toString('base64')
       await cdp.send('WebAuthn.addCredential', {
         authenticatorId,
         credential: { credentialId: id.toString('base64'), isResidentCredential: false, rpId: 'localhost', privateKey, signCount: 0 },

@@ -28,7 +28,6 @@ function deploy(dir: string) {
   cpSync(dir, live, { recursive: true })
 }
 
-
 test.beforeAll(async () => {
   test.setTimeout(180_000)
   work = mkdtempSync(join(tmpdir(), 'e2e-deploy-'))
@@ -52,7 +51,16 @@ test.beforeAll(async () => {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: live, SMS_CODE, QUIET: '1', TEST_HOOKS: '1', ...TEST_LIMITS },
     stdio: 'ignore',
   })
-  await expect.poll(() => fetch(origin + '/').then((r) => r.status, () => 0), { timeout: 30_000 }).toBe(200)
+  await expect
+    .poll(
+      () =>
+        fetch(origin + '/').then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(200)
 })
 
 test.afterAll(() => {
@@ -63,7 +71,15 @@ test.afterAll(() => {
 test('"马上更新" takes the waiting new deployment: the app reloads into the new build', async ({ browser }) => {
   test.setTimeout(90_000)
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = config.use ?? {}
-  const context = await browser.newContext({ baseURL: origin, viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers: 'allow' })
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    serviceWorkers: 'allow',
+  })
   try {
     const page = await context.newPage()
     const errors = watchErrors(page)

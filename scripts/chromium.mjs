@@ -6,7 +6,9 @@ export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim()
       if (p && existsSync(p)) return p
     } catch {
       /* not on PATH */
@@ -24,7 +26,14 @@ function testPorts() {
 
 /** Flags for a closed network; no sandbox only when running as root. */
 export function chromiumArgs() {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   const ports = testPorts()
   if (ports.length) args.push(`--explicitly-allowed-ports=${ports.join(',')}`)
   if (process.getuid?.() === 0) args.push('--no-sandbox')

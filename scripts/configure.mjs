@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { configureBuild, deploymentSettings, pageSettings } from './deployment.mjs'
 
-const usage = 'usage: npm run configure -- [--backend ORIGIN] [--base-path PATH] [--app-id ID] [--frame ORIGIN]... [--nginx-policy FILE] [DIST]'
+const usage =
+  'usage: npm run configure -- [--backend ORIGIN] [--base-path PATH] [--app-id ID] [--frame ORIGIN]... [--nginx-policy FILE] [DIST]'
 
 try {
   const { values, positionals } = parseArgs({
@@ -30,7 +31,11 @@ try {
   const dir = resolve(positionals[0] ?? 'dist')
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no built app (index.html)`)
   const held = pageSettings(readFileSync(join(dir, 'index.html'), 'utf8'))
-  const frames = values.frame ?? [...(held.policy ?? '').matchAll(/frame-src ([^;]*)/g)].flatMap((m) => m[1].trim().split(/\s+/)).filter((f) => f !== "'self'" && f !== held.backend)
+  const frames =
+    values.frame ??
+    [...(held.policy ?? '').matchAll(/frame-src ([^;]*)/g)]
+      .flatMap((m) => m[1].trim().split(/\s+/))
+      .filter((f) => f !== "'self'" && f !== held.backend)
   const settings = deploymentSettings({
     backend: values.backend ?? held.backend,
     basePath: values['base-path'] ?? held.basePath,

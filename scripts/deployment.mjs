@@ -37,7 +37,9 @@ export function backendOrigin(setting, { production = true } = {}) {
 
 /** The path of the operations under the backend origin; "" for the default. */
 export function basePath(setting) {
-  const text = String(setting ?? '').trim().replace(/\/+$/, '')
+  const text = String(setting ?? '')
+    .trim()
+    .replace(/\/+$/, '')
   if (!text) return DEFAULT_BASE_PATH
   if (!BASE_PATH.test(text)) throw new Error(`base path must look like /prod: ${JSON.stringify(setting)}`)
   return text
@@ -51,7 +53,11 @@ export function appId(setting) {
 
 /** Checked settings from raw ones: { backend, basePath, appId, frames: [origins] }. */
 export function deploymentSettings(raw, { production = true } = {}) {
-  const frames = [raw.frames ?? []].flat().flatMap((f) => String(f).split(',')).map((f) => f.trim()).filter(Boolean)
+  const frames = [raw.frames ?? []]
+    .flat()
+    .flatMap((f) => String(f).split(','))
+    .map((f) => f.trim())
+    .filter(Boolean)
   return {
     backend: backendOrigin(raw.backend, { production }),
     basePath: basePath(raw.basePath),
@@ -117,7 +123,11 @@ export function configurePage(html, settings, { dev = false } = {}) {
 
 /** The settings a configured page holds (what the app reads at its start). */
 export function pageSettings(html) {
-  const meta = (key, name) => new RegExp(`<meta\\s+${key}="${name}"\\s+content="([^"]*)"`, 'i').exec(html)?.[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  const meta = (key, name) =>
+    new RegExp(`<meta\\s+${key}="${name}"\\s+content="([^"]*)"`, 'i')
+      .exec(html)?.[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&')
   return {
     backend: meta('name', 'app-backend-origin'),
     basePath: meta('name', 'app-base-path'),
@@ -146,7 +156,11 @@ export function configureWorker(source, page, settings) {
 function writeWithCopies(file, text) {
   writeFileSync(file, text)
   const data = Buffer.from(text, 'utf8')
-  if (existsSync(file + '.br')) writeFileSync(file + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+  if (existsSync(file + '.br'))
+    writeFileSync(
+      file + '.br',
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    )
   if (existsSync(file + '.gz')) writeFileSync(file + '.gz', gzipSync(data, { level: 9 }))
 }
 

@@ -5,7 +5,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { backendOrigin, basePath, appId, configureBuild, configurePage, configureWorker, contentPolicy, deploymentSettings, pageSettings } from './deployment.mjs'
+import {
+  backendOrigin,
+  basePath,
+  appId,
+  configureBuild,
+  configurePage,
+  configureWorker,
+  contentPolicy,
+  deploymentSettings,
+  pageSettings,
+} from './deployment.mjs'
 
 const PAGE = `<head>
 <meta name="app-backend-origin" content="" />
@@ -15,7 +25,8 @@ const PAGE = `<head>
 <style>#splash{color:#fff}</style>
 </head>`
 // What the build's worker holds of the page and of its fallback, as the generator writes it.
-const WORKER = 'e.precacheAndRoute([{url:"assets/a-1.js",revision:null},{url:"index.html",revision:"0123abcd"}]);e.registerRoute(new e.NavigationRoute(h("/index.html"),{denylist:[/^\\/prod(\\/|$)/,/^\\/hrapp_prod(\\/|$)/]}))'
+const WORKER =
+  'e.precacheAndRoute([{url:"assets/a-1.js",revision:null},{url:"index.html",revision:"0123abcd"}]);e.registerRoute(new e.NavigationRoute(h("/index.html"),{denylist:[/^\\/prod(\\/|$)/,/^\\/hrapp_prod(\\/|$)/]}))'
 
 const directive = (policy: string, name: string) => new RegExp(`(?:^|; )${name} ([^;]*)`).exec(policy)?.[1]
 
@@ -33,9 +44,12 @@ describe('deployment settings', () => {
     expect(backendOrigin(setting)).toBe(origin)
   })
 
-  it.each(['hr.example.com', 'ftp://hr.example.com', 'https://a;script-src *', "https://x' 'unsafe-inline", 'javascript:alert(1)'])('refuses the backend %j', (setting) => {
-    expect(() => backendOrigin(setting)).toThrow(/not an http\(s\) origin/)
-  })
+  it.each(['hr.example.com', 'ftp://hr.example.com', 'https://a;script-src *', "https://x' 'unsafe-inline", 'javascript:alert(1)'])(
+    'refuses the backend %j',
+    (setting) => {
+      expect(() => backendOrigin(setting)).toThrow(/not an http\(s\) origin/)
+    },
+  )
 
   it('refuses plain http to anything but loopback, except for a build that is no production build', () => {
     expect(() => backendOrigin('http://hr.example.com')).toThrow(/must be https/)
@@ -62,7 +76,12 @@ describe('deployment settings', () => {
 describe('the content policy', () => {
   it.each([
     ['', ["'self'", 'blob:', 'data:'], ["'self'", 'blob:'], ["'self'"]],
-    ['https://hr.example.com', ["'self'", 'https://hr.example.com', 'blob:', 'data:'], ["'self'", 'https://hr.example.com', 'blob:'], ['https://hr.example.com']],
+    [
+      'https://hr.example.com',
+      ["'self'", 'https://hr.example.com', 'blob:', 'data:'],
+      ["'self'", 'https://hr.example.com', 'blob:'],
+      ['https://hr.example.com'],
+    ],
   ])('for the backend %j opens pictures, requests and frames to it', (backend, pictures, requests, frames) => {
     const policy = contentPolicy({ backend, frames: [], styleHashes: ["'sha256-x'"] })
     expect(policy.startsWith("default-src 'none'; ")).toBe(true)
@@ -74,7 +93,11 @@ describe('the content policy', () => {
   })
 
   it('frames the origins a deployment names besides the backend', () => {
-    const settings = deploymentSettings({ backend: 'https://hr.example.com', appId: '10003', frames: 'https://portal.example.com, https://hr.example.com' })
+    const settings = deploymentSettings({
+      backend: 'https://hr.example.com',
+      appId: '10003',
+      frames: 'https://portal.example.com, https://hr.example.com',
+    })
     expect(directive(contentPolicy(settings), 'frame-src')).toBe('https://hr.example.com https://portal.example.com')
   })
 })

@@ -26,11 +26,46 @@ const FONT = '"Noto Sans CJK SC","Noto Serif CJK SC",sans-serif'
 /** The user guide: five A4 pages, one chapter each. */
 function guideHtml(): string {
   const chapters: [string, string[]][] = [
-    ['一、登录与账号安全', ['支持工号或身份证号加短信验证码登录，也可使用工号加密码登录。', '开启指纹或面容登录后，下次打开应用可直接通过生物识别进入。', '连续多次输入错误密码，账号将被暂时锁定，请通过“重置密码”找回。']],
-    ['二、首页与通知公告', ['首页展示问候语、滚动公告、轮播图、快捷入口和最新集团公告。', '公告附件支持在应用内查看 PDF、Word、Excel 文件和图片。', '其他类型的附件可保存到手机后使用相应的应用打开。']],
-    ['三、薪资查询', ['可按月份查询发薪日期和工资条明细，也可按年度查看汇总。', '多地发薪的员工可按发薪单位分别查看。', '如对工资条有疑问，请联系所在单位人事部门。']],
-    ['四、个人信息', ['个人信息页面展示照片、基本信息、教育经历、工作简历、奖惩情况等。', '符合条件的员工可在右上角查看和保存员工信息表。', '照片可通过“同步照片”与人事系统保持一致。']],
-    ['五、员工查询与设备管理', ['员工查询支持按组织逐级浏览，也可按工号或姓名搜索。', '“设备绑定”页面列出已绑定的手机，可删除不再使用的设备。', '更换手机后，请在新设备上重新登录并完成绑定。']],
+    [
+      '一、登录与账号安全',
+      [
+        '支持工号或身份证号加短信验证码登录，也可使用工号加密码登录。',
+        '开启指纹或面容登录后，下次打开应用可直接通过生物识别进入。',
+        '连续多次输入错误密码，账号将被暂时锁定，请通过“重置密码”找回。',
+      ],
+    ],
+    [
+      '二、首页与通知公告',
+      [
+        '首页展示问候语、滚动公告、轮播图、快捷入口和最新集团公告。',
+        '公告附件支持在应用内查看 PDF、Word、Excel 文件和图片。',
+        '其他类型的附件可保存到手机后使用相应的应用打开。',
+      ],
+    ],
+    [
+      '三、薪资查询',
+      [
+        '可按月份查询发薪日期和工资条明细，也可按年度查看汇总。',
+        '多地发薪的员工可按发薪单位分别查看。',
+        '如对工资条有疑问，请联系所在单位人事部门。',
+      ],
+    ],
+    [
+      '四、个人信息',
+      [
+        '个人信息页面展示照片、基本信息、教育经历、工作简历、奖惩情况等。',
+        '符合条件的员工可在右上角查看和保存员工信息表。',
+        '照片可通过“同步照片”与人事系统保持一致。',
+      ],
+    ],
+    [
+      '五、员工查询与设备管理',
+      [
+        '员工查询支持按组织逐级浏览，也可按工号或姓名搜索。',
+        '“设备绑定”页面列出已绑定的手机，可删除不再使用的设备。',
+        '更换手机后，请在新设备上重新登录并完成绑定。',
+      ],
+    ],
   ]
   const pages = chapters
     .map(
@@ -63,7 +98,10 @@ p{margin:0 0 10pt;text-indent:2em}
 function homeMapHtml(width: number, height: number): string {
   const areas = ['问候与照片', '滚动公告', '轮播图', '快捷入口', '最新公告', '底部标签栏']
   const cards = areas
-    .map((a, i) => `<div class="card"><div class="num">${i + 1}</div><div class="bar" style="height:${60 + ((i * 37) % 90)}px"></div><b>${a}</b></div>`)
+    .map(
+      (a, i) =>
+        `<div class="card"><div class="num">${i + 1}</div><div class="bar" style="height:${60 + ((i * 37) % 90)}px"></div><b>${a}</b></div>`,
+    )
     .join('<div class="arrow">→</div>')
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:${width}px;height:${height}px;font-family:${FONT}}
@@ -79,7 +117,10 @@ h1{font-size:44px;margin:0 0 36px;letter-spacing:6px}
 
 /** A photograph-like scene: the launch event's stage. */
 function stageHtml(width: number, height: number): string {
-  const seats = Array.from({ length: 48 }, (_, i) => `<i style="left:${(i % 12) * 100 + 40}px;top:${Math.floor(i / 12) * 60 + 520}px"></i>`).join('')
+  const seats = Array.from(
+    { length: 48 },
+    (_, i) => `<i style="left:${(i % 12) * 100 + 40}px;top:${Math.floor(i / 12) * 60 + 520}px"></i>`,
+  ).join('')
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:${FONT}}
 body{background:radial-gradient(ellipse at 50% 20%,#3a5fb8 0%,#14234d 60%,#070b19 100%);position:relative}
@@ -93,7 +134,13 @@ i{position:absolute;width:70px;height:40px;border-radius:20px 20px 6px 6px;backg
 
 /** A small bar chart for the Word document. */
 function chartHtml(): string {
-  const bars = [['登录', 92], ['薪资', 78], ['公告', 64], ['个人信息', 55], ['员工查询', 41]]
+  const bars = [
+    ['登录', 92],
+    ['薪资', 78],
+    ['公告', 64],
+    ['个人信息', 55],
+    ['员工查询', 41],
+  ]
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:600px;height:300px;font-family:${FONT};background:#fff}
 .wrap{display:flex;align-items:flex-end;gap:30px;height:220px;padding:20px 40px 0;border-bottom:2px solid #999}
@@ -164,7 +211,12 @@ async function workbook(): Promise<Buffer> {
     [{ value: '集团人力资源部' }, { value: '孙磊' }, { value: '021-6888 0202' }],
   ]
   return writeExcelFile([
-    { data: functions, sheet: '功能清单', stickyRowsCount: 1, columns: [{ width: 12 }, { width: 14 }, { width: 12 }, { width: 10 }, { width: 12 }, { width: 18 }] },
+    {
+      data: functions,
+      sheet: '功能清单',
+      stickyRowsCount: 1,
+      columns: [{ width: 12 }, { width: 14 }, { width: 12 }, { width: 10 }, { width: 12 }, { width: 18 }],
+    },
     { data: contacts, sheet: '联系人', columns: [{ width: 18 }, { width: 10 }, { width: 16 }] },
   ]).toBuffer()
 }
@@ -201,7 +253,14 @@ const sampleLines = (a: Attachment) => [`附件编号：${a.Keyid}`, '本文件�
 /** A plain Word attachment: its title and three lines. */
 function sampleWord(a: Attachment): Promise<Buffer> {
   const doc = new Document({
-    sections: [{ children: [new Paragraph({ children: [new TextRun({ text: titleOf(a), bold: true, size: 32 })] }), ...sampleLines(a).map((l) => new Paragraph(l))] }],
+    sections: [
+      {
+        children: [
+          new Paragraph({ children: [new TextRun({ text: titleOf(a), bold: true, size: 32 })] }),
+          ...sampleLines(a).map((l) => new Paragraph(l)),
+        ],
+      },
+    ],
   })
   return Packer.toBuffer(doc)
 }
@@ -215,7 +274,10 @@ function sampleWorkbook(a: Attachment): Promise<Buffer> {
     ['三类地区', 300, '元/天'],
     [titleOf(a), a.Keyid, '示例数据'],
   ]
-  return writeExcelFile(rows.map((r) => r.map((value) => ({ value }))), { sheet: 'Sheet1' }).toBuffer()
+  return writeExcelFile(
+    rows.map((r) => r.map((value) => ({ value }))),
+    { sheet: 'Sheet1' },
+  ).toBuffer()
 }
 
 /** One page of the scanned rulebook at 150 dpi: printed lines on paper with its grain and a stamp. */
@@ -246,7 +308,7 @@ p{margin:0;text-indent:2em}
 .stamp{position:absolute;right:170px;bottom:220px;width:240px;height:240px;border:8px solid #c8283088;border-radius:50%;color:#c82830aa;font-size:30px;display:flex;align-items:center;justify-content:center;transform:rotate(-12deg)}
 .foot{position:absolute;bottom:90px;width:100%;text-align:center;font-size:24px;color:#666}
 </style></head><body><canvas width="1240" height="1754"></canvas>
-<div class="text">${page === 0 ? "<h1>集团员工考勤与休假管理规定</h1>" : ""}${lines.map((l) => `<p>${l}</p>`).join('')}</div>
+<div class="text">${page === 0 ? '<h1>集团员工考勤与休假管理规定</h1>' : ''}${lines.map((l) => `<p>${l}</p>`).join('')}</div>
 ${page === pages - 1 ? '<div class="stamp">集团人力资源部</div>' : ''}<div class="foot">第 ${page + 1} 页 共 ${pages} 页</div>
 <script>
 const c = document.querySelector('canvas').getContext('2d')

@@ -50,12 +50,36 @@ td.wide div{line-height:1.6}
 <h1>员工信息表</h1>
 <div class="sub">Quorvane航运集团 人力资源部制</div>
 <table>
-${row([['姓名', 'Ename'], ['性别', 'Xb'], ['民族', 'Minzu']])}
-${row([['工号', 'Pernr'], ['出生日期', 'Birthday'], ['出生地', 'Csd']])}
-${row([['全日制学历', 'Qrzjyxl'], ['在职学历', 'Zzjyxl'], ['婚姻状况', 'Hyzk']])}
-${row([['现任单位', 'Xrdw'], ['现任职务', 'Xrzw'], ['现任职级', 'Xrzj']])}
-${row([['进入公司', 'Gsrq'], ['参加工作', 'Cjgzsj'], ['职称', 'Zyjszwzg']])}
-${row([['党派', 'Dpjrsj'], ['联系电话', 'Lxdh'], ['邮箱', 'employeeMailbox']])}
+${row([
+  ['姓名', 'Ename'],
+  ['性别', 'Xb'],
+  ['民族', 'Minzu'],
+])}
+${row([
+  ['工号', 'Pernr'],
+  ['出生日期', 'Birthday'],
+  ['出生地', 'Csd'],
+])}
+${row([
+  ['全日制学历', 'Qrzjyxl'],
+  ['在职学历', 'Zzjyxl'],
+  ['婚姻状况', 'Hyzk'],
+])}
+${row([
+  ['现任单位', 'Xrdw'],
+  ['现任职务', 'Xrzw'],
+  ['现任职级', 'Xrzj'],
+])}
+${row([
+  ['进入公司', 'Gsrq'],
+  ['参加工作', 'Cjgzsj'],
+  ['职称', 'Zyjszwzg'],
+])}
+${row([
+  ['党派', 'Dpjrsj'],
+  ['联系电话', 'Lxdh'],
+  ['邮箱', 'employeeMailbox'],
+])}
 ${wide('教育经历', 'Xljyqk')}
 ${wide('工作简历', 'Gzjl')}
 ${wide('奖惩情况', 'Jcqk')}
@@ -89,7 +113,10 @@ async function portrait(page: Page, seed: string, woman: boolean): Promise<Buffe
   await page.evaluate(
     ([pixels, side]) => {
       const data = Uint8ClampedArray.from(atob(pixels), (c) => c.charCodeAt(0))
-      document.querySelector('canvas')?.getContext('2d')?.putImageData(new ImageData(data, side, side), 0, 0)
+      document
+        .querySelector('canvas')
+        ?.getContext('2d')
+        ?.putImageData(new ImageData(data, side, side), 0, 0)
     },
     [Buffer.from(portraitPixels(seed, woman, size)).toString('base64'), size] as const,
   )

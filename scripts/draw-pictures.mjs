@@ -36,7 +36,8 @@ const ICON_PICTURES = [['logo.svg', 160, 'static/image/weixin.png']]
 const VECTORS = ['logo.svg']
 
 /** The SVG with its declared size replaced, so that it is drawn as a vector at that size. */
-const sized = (svg, size) => svg.replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\swidth="\d+"/, ` width="${size}"`).replace(/\sheight="\d+"/, ` height="${size}"`))
+const sized = (svg, size) =>
+  svg.replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\swidth="\d+"/, ` width="${size}"`).replace(/\sheight="\d+"/, ` height="${size}"`))
 
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
@@ -64,7 +65,9 @@ for (const [source, size, name] of ICONS) {
   const out = join(root, 'public/icons', name)
   mkdirSync(dirname(out), { recursive: true })
   await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`,
+  )
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
   console.log('drew', relative(root, out))
 }
@@ -72,7 +75,9 @@ for (const [source, size, name] of ICON_PICTURES) {
   if (only.length && !only.some((o) => source.includes(o) || name.includes(o))) continue
   const out = join(root, 'public', name)
   await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${sized(readFileSync(join(artDir, source), 'utf8'), size)}</body></html>`,
+  )
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
   console.log('drew', relative(root, out))
 }

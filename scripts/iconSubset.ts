@@ -49,7 +49,10 @@ export async function subsetIconStyles(css: string, code: string, placeFont: Pla
   out = out.replace(REMOTE_FALLBACK, '')
   const font = FONT.exec(out)
   if (font) {
-    const glyphs = rules.filter((r) => used.has(r.name)).map((r) => r.glyph).join('')
+    const glyphs = rules
+      .filter((r) => used.has(r.name))
+      .map((r) => r.glyph)
+      .join('')
     const cut = await subsetFont(Buffer.from(font[1], 'base64'), glyphs || ' ', { targetFormat: 'woff2' })
     out = out.replace(font[0], `url(${placeFont(Buffer.from(cut))}) format("woff2")`)
   }

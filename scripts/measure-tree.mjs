@@ -17,7 +17,9 @@ const SMALL_UNIT = 'BM20000002'
 /** In the page: opens a unit, times it until its members are drawn; then, if asked, jumps to the end. */
 async function timeOpen([unit, jump]) {
   const frame = () => new Promise((res) => requestAnimationFrame(() => res()))
-  const tree = [...document.querySelectorAll('section.kit-page[aria-hidden="false"] [role="tree"]')].find((t) => t.querySelector(`[data-key="${unit}"]`))
+  const tree = [...document.querySelectorAll('section.kit-page[aria-hidden="false"] [role="tree"]')].find((t) =>
+    t.querySelector(`[data-key="${unit}"]`),
+  )
   const row = () => tree.querySelector(`[data-key="${unit}"]`)
   const before = Math.round(parseFloat(tree.style.height) / 48)
   const t0 = performance.now()
@@ -26,7 +28,10 @@ async function timeOpen([unit, jump]) {
   while (row()?.nextElementSibling?.getAttribute('aria-level') !== '3') await frame()
   await frame()
   const drawn = performance.now() - t0
-  const req = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/user/organization')).at(-1)
+  const req = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('/user/organization'))
+    .at(-1)
   const result = {
     drawn,
     request: req ? req.responseEnd - req.startTime : NaN,
@@ -68,7 +73,13 @@ try {
   }
   const b64 = (s) => Buffer.from(s).toString('base64')
   const post = async (path, body, auth = 'Basic ZXNzOnBvcnRhbHM=') =>
-    (await fetch(base + '/prod' + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: auth }, body: JSON.stringify(body) })).json()
+    (
+      await fetch(base + '/prod' + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: auth },
+        body: JSON.stringify(body),
+      })
+    ).json()
   const first = await post('/password-login', { Pernr: b64('10000001'), Zdlmm: b64('Demo2026') })
   const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
   const token = 'Basic ' + b64('app:' + second.token)
@@ -95,7 +106,9 @@ try {
     await page.close()
   }
   const m = (f) => median(runs.map(f)).toFixed(1)
-  console.log(`median: 5,000 members ${m((r) => r.big.drawn)} ms (request ${m((r) => r.big.request)} ms), jump to the end ${m((r) => r.big.jump)} ms; small unit ${m((r) => r.small.drawn)} ms`)
+  console.log(
+    `median: 5,000 members ${m((r) => r.big.drawn)} ms (request ${m((r) => r.big.request)} ms), jump to the end ${m((r) => r.big.jump)} ms; small unit ${m((r) => r.small.drawn)} ms`,
+  )
   await browser.close()
 } finally {
   // npx starts the server as a child of its own: end the whole group.

@@ -3,10 +3,37 @@
 
 type RGB = [number, number, number]
 
-const BACKGROUNDS: RGB[] = [[214, 228, 250], [206, 238, 233], [250, 230, 208], [232, 220, 246], [220, 236, 214], [246, 222, 222]]
-const SKINS: RGB[] = [[250, 221, 196], [241, 204, 170], [226, 183, 146], [204, 158, 120], [176, 128, 92]]
-const HAIRS: RGB[] = [[34, 30, 30], [52, 40, 34], [78, 56, 40], [28, 28, 36], [120, 88, 60], [150, 150, 150]]
-const CLOTHES: RGB[] = [[23, 56, 120], [40, 44, 52], [90, 100, 116], [120, 40, 48], [30, 96, 90], [238, 240, 244]]
+const BACKGROUNDS: RGB[] = [
+  [214, 228, 250],
+  [206, 238, 233],
+  [250, 230, 208],
+  [232, 220, 246],
+  [220, 236, 214],
+  [246, 222, 222],
+]
+const SKINS: RGB[] = [
+  [250, 221, 196],
+  [241, 204, 170],
+  [226, 183, 146],
+  [204, 158, 120],
+  [176, 128, 92],
+]
+const HAIRS: RGB[] = [
+  [34, 30, 30],
+  [52, 40, 34],
+  [78, 56, 40],
+  [28, 28, 36],
+  [120, 88, 60],
+  [150, 150, 150],
+]
+const CLOTHES: RGB[] = [
+  [23, 56, 120],
+  [40, 44, 52],
+  [90, 100, 116],
+  [120, 40, 48],
+  [30, 96, 90],
+  [238, 240, 244],
+]
 
 function hash(text: string): number {
   let h = 2166136261
@@ -24,7 +51,10 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number): Region => ({
   d: (x, y) => (Math.sqrt(((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2) - 1) * Math.min(rx, ry),
   bb: [cx - rx - 1, cy - ry - 1, cx + rx + 1, cy + ry + 1],
 })
-const box = (x0: number, y0: number, x1: number, y1: number): Region => ({ d: (x, y) => Math.max(x0 - x, x - x1, y0 - y, y - y1), bb: [x0 - 1, y0 - 1, x1 + 1, y1 + 1] })
+const box = (x0: number, y0: number, x1: number, y1: number): Region => ({
+  d: (x, y) => Math.max(x0 - x, x - x1, y0 - y, y - y1),
+  bb: [x0 - 1, y0 - 1, x1 + 1, y1 + 1],
+})
 const intersect = (a: Region, b: Region): Region => ({
   d: (x, y) => Math.max(a.d(x, y), b.d(x, y)),
   bb: [Math.max(a.bb[0], b.bb[0]), Math.max(a.bb[1], b.bb[1]), Math.min(a.bb[2], b.bb[2]), Math.min(a.bb[3], b.bb[3])],
@@ -39,7 +69,7 @@ const paint = (r: Region, c: RGB): Shape => ({ ...r, c })
 /** One portrait, `size` pixels square, as RGBA pixels. */
 export function portraitPixels(seed: string, woman: boolean, size: number): Uint8ClampedArray {
   const h = hash('portrait:' + seed)
-  const pick = <T,>(list: T[], shift: number) => list[(h >>> shift) % list.length]
+  const pick = <T>(list: T[], shift: number) => list[(h >>> shift) % list.length]
   const bg = pick(BACKGROUNDS, 0)
   const skin = pick(SKINS, 3)
   const hair = pick(HAIRS, 7)
@@ -52,7 +82,8 @@ export function portraitPixels(seed: string, woman: boolean, size: number): Uint
   // Long hair falls behind the shoulders.
   if (woman) shapes.push(paint(intersect(ellipse(S(120), S(118), S(66), S(86)), box(0, 0, size, S(196))), hair))
   shapes.push(paint(ellipse(S(120), S(268), S(104), S(84)), cloth))
-  if (cloth[0] > 200) shapes.push(paint(intersect(ellipse(S(120), S(268), S(104), S(84)), box(S(112), S(190), S(128), size)), [23, 56, 120]))
+  if (cloth[0] > 200)
+    shapes.push(paint(intersect(ellipse(S(120), S(268), S(104), S(84)), box(S(112), S(190), S(128), size)), [23, 56, 120]))
   else shapes.push(paint(intersect(ellipse(S(120), S(190), S(26), S(30)), box(0, S(184), size, size)), [244, 246, 250]))
   shapes.push(paint(box(S(104), S(140), S(136), S(192)), shade(skin, 0.08)))
   shapes.push(paint(ellipse(S(120), S(112), S(46), S(56)), skin))

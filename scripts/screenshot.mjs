@@ -27,7 +27,10 @@ const base = `http://127.0.0.1:${a.port}`
 /** The file cookie of the sign-in, "name=value". */
 let fileCookie = ''
 // node itself (not npx), so that kill() stops the server.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: a.port, HOST: '127.0.0.1', STATIC_DIR: 'dist-demo', QUIET: '1', SMS_CODE: '246810' }, stdio: 'ignore' })
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: a.port, HOST: '127.0.0.1', STATIC_DIR: 'dist-demo', QUIET: '1', SMS_CODE: '246810' },
+  stdio: 'ignore',
+})
 try {
   for (let i = 0; ; i++) {
     try {
@@ -41,18 +44,26 @@ try {
   const kv = JSON.parse(a.kv)
   if (a.signin) Object.assign(kv, await signIn(a.signin))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
-  const page = await browser.newPage({ viewport: { width: Number(a.width), height: Number(a.height) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await browser.newPage({
+    viewport: { width: Number(a.width), height: Number(a.height) },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   page.on('pageerror', (e) => console.error('pageerror:', e.message))
   if (fileCookie) {
     const [name, value] = fileCookie.split('=')
     await page.context().addCookies([{ name, value, url: base + '/prod/images/', httpOnly: true, sameSite: 'Strict' }])
   }
-  await page.addInitScript(([entries, dev]) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv.' + k, JSON.stringify(v))
-    const id = entries.deviceInfo?.['Devices-Id']
-    if (id) localStorage.setItem('sim.deviceId', id)
-    if (dev) localStorage.setItem('sim.device', dev)
-  }, [kv, a.device ?? null])
+  await page.addInitScript(
+    ([entries, dev]) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('kv.' + k, JSON.stringify(v))
+      const id = entries.deviceInfo?.['Devices-Id']
+      if (id) localStorage.setItem('sim.deviceId', id)
+      if (dev) localStorage.setItem('sim.device', dev)
+    },
+    [kv, a.device ?? null],
+  )
   await page.goto(base + '/')
   await page.waitForFunction(() => !document.getElementById('splash') && window.__kit)
   await page.evaluate(([url, tab]) => (tab ? window.__kit.switchTab(url) : window.__kit.reLaunch(url)), [a.url, a.tab])
@@ -68,10 +79,20 @@ async function signIn(pernr) {
   const env = readFileSync(new URL('../.env', import.meta.url), 'utf8')
   const cred = /^VITE_CLIENT_CREDENTIAL=(.*)$/m.exec(env)?.[1]?.trim()
   // From a device of its own: the secret of the silent re-sign-in is bound to it.
-  const deviceInfo = { 'Phone-Brand': 'Google', 'Phone-Model': 'Pixel 8', 'Sys-Version': 'Android 14', 'Devices-Id': randomUUID(), 'App-Version': '3.8' }
+  const deviceInfo = {
+    'Phone-Brand': 'Google',
+    'Phone-Model': 'Pixel 8',
+    'Sys-Version': 'Android 14',
+    'Devices-Id': randomUUID(),
+    'App-Version': '3.8',
+  }
   let cookie = ''
   const post = async (path, body, auth = cred) => {
-    const res = await fetch(base + '/prod' + path, { method: 'POST', headers: { ...deviceInfo, 'content-type': 'application/json', Authorization: auth }, body: JSON.stringify(body) })
+    const res = await fetch(base + '/prod' + path, {
+      method: 'POST',
+      headers: { ...deviceInfo, 'content-type': 'application/json', Authorization: auth },
+      body: JSON.stringify(body),
+    })
     const set = res.headers.get('set-cookie')
     if (set) cookie = set.split(';')[0]
     return res.json()
@@ -81,7 +102,15 @@ async function signIn(pernr) {
   const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone })
   const token = 'Basic ' + b64('app:' + second.token)
   const exp = Math.floor(Date.now() / 1000) + 1296000
-  const reg = { idCard: pernr, phone: first.phone, pernr: first.pernr, idCards: first.idCard, employeeFlag: first.employeeFlag, empSpecialFlag: first.empSpecialFlag, metxt: first.metxt || false }
+  const reg = {
+    idCard: pernr,
+    phone: first.phone,
+    pernr: first.pernr,
+    idCards: first.idCard,
+    employeeFlag: first.employeeFlag,
+    empSpecialFlag: first.empSpecialFlag,
+    metxt: first.metxt || false,
+  }
   // The photos and forms are served with the file cookie of the sign-in.
   fileCookie = cookie
   return {

@@ -40,7 +40,11 @@ async function server() {
   const call = (path: string, auth?: string) => post(path, {}, auth)
   const signIn = async () => {
     const first = await post('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, config.clientCredential)
-    const second = await post('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, config.clientCredential)
+    const second = await post(
+      '/login',
+      { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone },
+      config.clientCredential,
+    )
     const token = String(second.token)
     return { auth: 'Basic ' + b64encode('app:' + token), token }
   }
@@ -58,7 +62,15 @@ describe('access to the demo backend', () => {
     const { auth, token } = await signIn()
     const refusals: Record<string, (string | undefined)[]> = {}
     for (const path of SIGNED_IN) {
-      const refused = [undefined, '', config.clientCredential, config.backupClientCredential, 'Basic ' + b64encode('app:forged'), 'Bearer ' + token, 'Basic ' + b64encode(token)]
+      const refused = [
+        undefined,
+        '',
+        config.clientCredential,
+        config.backupClientCredential,
+        'Basic ' + b64encode('app:forged'),
+        'Bearer ' + token,
+        'Basic ' + b64encode(token),
+      ]
       refusals[path] = []
       for (const a of refused) if (JSON.stringify(await call(path, a)) !== JSON.stringify(AUTH_FAILED)) refusals[path].push(a)
       expect(await call(path, auth), path).not.toEqual(AUTH_FAILED)
@@ -73,7 +85,16 @@ describe('access to the demo backend', () => {
   it('limits the request rate of every operation that sends a code or checks a secret', async () => {
     const { ctx } = await server()
     expect([...ctx.paths.limited].sort()).toEqual(
-      ['/password-login', '/login', '/sendVerCode', '/login/sms', '/password/resetInfo', '/password/reset', '/sendVerCodeAppleReg', '/register'].sort(),
+      [
+        '/password-login',
+        '/login',
+        '/sendVerCode',
+        '/login/sms',
+        '/password/resetInfo',
+        '/password/reset',
+        '/sendVerCodeAppleReg',
+        '/register',
+      ].sort(),
     )
   })
 

@@ -36,4 +36,5 @@ export function mayView(org: Organisation, viewer: Person, pernr: string): boole
 }
 
 /** Whether `viewer` may fetch the employee information form of this staff number. */
-export const mayFetchForm = (org: Organisation, viewer: Person, pernr: string): boolean => formsAdmitted(viewer) && mayView(org, viewer, pernr)
+export const mayFetchForm = (org: Organisation, viewer: Person, pernr: string): boolean =>
+  formsAdmitted(viewer) && mayView(org, viewer, pernr)

@@ -29,7 +29,17 @@ export const PREFIX = '/prod'
  * The areas of the protocol, each a plug-in under the prefix registering its operations (and, for
  * test hooks and the QR picture, routes on the root).
  */
-const AREAS: ((ctx: ServerContext, prod: FastifyInstance, root: FastifyInstance) => void)[] = [auth, files, home, info, organisation, records, registration, reset, salary]
+const AREAS: ((ctx: ServerContext, prod: FastifyInstance, root: FastifyInstance) => void)[] = [
+  auth,
+  files,
+  home,
+  info,
+  organisation,
+  records,
+  registration,
+  reset,
+  salary,
+]
 
 export interface BuildOptions {
   /** Test mode: each answer is checked against its route's answer schema before it leaves. */
@@ -40,7 +50,12 @@ export interface BuildOptions {
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   // Text fields take numbers as their digits; a value of another type fails its field (never
   // an array coerced to its element).
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ajv: { customOptions: { coerceTypes: true } }, ...httpOptions(config.connections) })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: true } },
+    ...httpOptions(config.connections),
+  })
   capConnectionsPerAddress(app.server, config.connections.perAddress)
 
   // Lenient JSON: an empty body is an empty record; a broken one is refused as the backend would.

@@ -26,7 +26,10 @@ describe('demo backend sign-in', () => {
 
   it('refuses a wrong password, an unknown session and a missing credential', async () => {
     const { call } = await testServer()
-    expect(await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('nope') })).toMatchObject({ success: false, msg: '工号或密码错误' })
+    expect(await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('nope') })).toMatchObject({
+      success: false,
+      msg: '工号或密码错误',
+    })
     expect(await call('/auth2Log', {}, { auth: session('0'.repeat(32)) })).toEqual(AUTH_FAILED)
     expect(await call('/notice/list', {}, { auth: 'Basic bm9wZTpub3Bl' })).toMatchObject({ code: 401 })
   })
@@ -36,7 +39,9 @@ describe('demo backend sign-in', () => {
     const sent = await call('/sendVerCode', { idCard: b64encode('310104199206117621') })
     // Before the code is verified the answer names the number typed, and nothing of the account but masks.
     expect(sent).toMatchObject({ success: true, pernr: '310104199206117621', eccMsg: '' })
-    expect(await call('/login/sms', { verCode: '000000', mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({ success: false })
+    expect(await call('/login/sms', { verCode: '000000', mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({
+      success: false,
+    })
     expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: sent.phone, idCard: sent.idCard, pernr: sent.pernr })).toMatchObject({
       success: true,
       userName: '李娜',
@@ -71,7 +76,12 @@ describe('silent re-sign-in', () => {
     expect((await resignIn(b.sentUserId, '10000004', '10000004', { device: 'phone-b' })).json()).toEqual(REFUSED)
 
     const renewed = (await resignIn(a.sentUserId, '10000004', '37020219950118226x', { device: 'phone-a' })).json()
-    expect(renewed).toMatchObject({ success: true, userName: '陈静', userId: expect.stringMatching(HEX32), token: expect.stringMatching(HEX32) })
+    expect(renewed).toMatchObject({
+      success: true,
+      userName: '陈静',
+      userId: expect.stringMatching(HEX32),
+      token: expect.stringMatching(HEX32),
+    })
     expect(renewed.userId).not.toBe(a.userId)
     // Rotated: the new one works once, the old one is dead.
     expect((await resignIn(md5(renewed.userId), '10000004', '10000004', { device: 'phone-a' })).json()).toMatchObject({ success: true })
@@ -123,7 +133,14 @@ describe('silent re-sign-in', () => {
     const a = await signIn(id, { device: 'a' })
     const b = await signIn(id, { device: 'b' })
     await call('/password/resetInfo', { pernr: id, flag: 1 })
-    expect(await call('/password/reset', { pernr: id, pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual({ success: true, msg: '密码重置成功' })
-    for (const [s, device] of [[a, 'a'], [b, 'b']] as const) expect((await resignIn(s.sentUserId, id, id, { device })).json()).toEqual(REFUSED)
+    expect(await call('/password/reset', { pernr: id, pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual({
+      success: true,
+      msg: '密码重置成功',
+    })
+    for (const [s, device] of [
+      [a, 'a'],
+      [b, 'b'],
+    ] as const)
+      expect((await resignIn(s.sentUserId, id, id, { device })).json()).toEqual(REFUSED)
   })
 })

@@ -44,7 +44,8 @@ describe('stored passwords', () => {
   it('hashes the password of an unknown staff number as of a known one', async () => {
     const verify = vi.spyOn(passwordCheck, 'verify')
     const { call } = await testServer()
-    for (const pernr of ['19999999', '10000001']) expect(await passwordLogin(call, pernr, 'Wrong2026')).toEqual({ success: false, msg: '工号或密码错误' })
+    for (const pernr of ['19999999', '10000001'])
+      expect(await passwordLogin(call, pernr, 'Wrong2026')).toEqual({ success: false, msg: '工号或密码错误' })
     expect(verify).toHaveBeenCalledTimes(2)
     const [unknown, known] = verify.mock.calls.map(([password, hash]) => ({ password, hash }))
     // The same work for both: the typed password against a hash of the same cost.
@@ -65,7 +66,10 @@ describe('password lockout', () => {
       await passwordLogin(call, '10000001', 'Wrong' + i)
     }
     const locked = await passwordLogin(call, '10000001', DEMO_PASSWORD)
-    expect(locked).toMatchObject({ success: false, msg: expect.stringMatching(/^密码错误次数过多，账号已锁定，请\d+分钟后再试或重置密码$/) })
+    expect(locked).toMatchObject({
+      success: false,
+      msg: expect.stringMatching(/^密码错误次数过多，账号已锁定，请\d+分钟后再试或重置密码$/),
+    })
     vi.setSystemTime(t + 30 * 60_000)
     expect(await passwordLogin(call, '10000001', DEMO_PASSWORD)).toMatchObject({ success: true })
   }, 60_000) // 500 password hashes: long on a loaded machine
@@ -139,7 +143,8 @@ describe('SMS and mail codes', () => {
 
   it('keeps registration codes apart: a stranger registering with a mobile number leaves its owner able to sign in', async () => {
     const { call } = await testServer()
-    for (let i = 0; i < 5; i++) expect(await call('/sendVerCodeAppleReg', { mobile: '13812345678' })).toEqual({ success: true, msg: '验证码已发送' })
+    for (let i = 0; i < 5; i++)
+      expect(await call('/sendVerCodeAppleReg', { mobile: '13812345678' })).toEqual({ success: true, msg: '验证码已发送' })
     expect(await call('/sendVerCodeAppleReg', { mobile: '13812345678' })).toEqual(OVER_QUOTA)
     expect(await call('/sendVerCode', { idCard: b64encode('10000001') })).toMatchObject({ success: true })
   })
@@ -204,7 +209,9 @@ describe('answers before sign-in', () => {
       eccMsg: '',
     })
     expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toMatchObject({ data: { phone: '136****8888', mail: '' } })
-    expect(await call('/password/resetInfo', { pernr: '10000004', flag: 2 })).toMatchObject({ data: { phone: '', mail: '1******4@quorvane-group.com' } })
+    expect(await call('/password/resetInfo', { pernr: '10000004', flag: 2 })).toMatchObject({
+      data: { phone: '', mail: '1******4@quorvane-group.com' },
+    })
   })
 
   it.each([
@@ -220,23 +227,41 @@ describe('answers before sign-in', () => {
     expect(await call('/sendVerCode', { idCard: b64encode(unknown) })).toEqual(a)
     if (unknown.length === 8) {
       for (const flag of [1, 2]) {
-        const [x, y] = [await call('/password/resetInfo', { pernr: unknown, flag }), await call('/password/resetInfo', { pernr: known, flag })]
+        const [x, y] = [
+          await call('/password/resetInfo', { pernr: unknown, flag }),
+          await call('/password/resetInfo', { pernr: known, flag }),
+        ]
         expect(shape(x)).toBe(shape(y))
       }
       // The reset of a number nobody holds fails as a wrong code does.
-      expect(await call('/password/reset', { pernr: unknown, pswd: b64encode('Neu2026pass'), verCode: '111111' })).toEqual({ success: false, msg: '验证码错误' })
+      expect(await call('/password/reset', { pernr: unknown, pswd: b64encode('Neu2026pass'), verCode: '111111' })).toEqual({
+        success: false,
+        msg: '验证码错误',
+      })
     }
     // Nobody can sign in with the code of a stand-in.
-    expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: a.phone, idCard: a.idCard, pernr: a.pernr })).toMatchObject({ success: false })
+    expect(await call('/login/sms', { verCode: TEST_SMS_CODE, mobile: a.phone, idCard: a.idCard, pernr: a.pernr })).toMatchObject({
+      success: false,
+    })
   })
 })
 
 describe('code answers before the code is verified', () => {
   it('tell nothing of whether a number belongs to an employee, restricted or not', async () => {
     const { call } = await testServer({ limits: { perAddress: 1000 } })
-    const numbers = [...demoPeople.flatMap((p) => [p.pernr, p.idCard.toLowerCase()]), '19999999', '110101199001010013', '44030519851231001x']
+    const numbers = [
+      ...demoPeople.flatMap((p) => [p.pernr, p.idCard.toLowerCase()]),
+      '19999999',
+      '110101199001010013',
+      '44030519851231001x',
+    ]
     // The digits of the masks, and the number typed (which comes back as `pernr`), set aside.
-    const unmasked = (typed: string, { pernr, ...v }: Record<string, unknown>) => ({ ...v, phone: String(v.phone).replace(/\d/g, '0'), idCard: String(v.idCard).replace(/[\dX]/g, '0'), typedBack: pernr === typed.toUpperCase() })
+    const unmasked = (typed: string, { pernr, ...v }: Record<string, unknown>) => ({
+      ...v,
+      phone: String(v.phone).replace(/\d/g, '0'),
+      idCard: String(v.idCard).replace(/[\dX]/g, '0'),
+      typedBack: pernr === typed.toUpperCase(),
+    })
     const answers = []
     for (const typed of numbers) {
       const v = await call('/sendVerCode', { idCard: b64encode(typed) })
@@ -245,7 +270,17 @@ describe('code answers before the code is verified', () => {
       if (typed.length === 18) expect(v.idCard).toBe(typed.slice(0, 3).toUpperCase() + '*'.repeat(11) + typed.slice(-4).toUpperCase())
     }
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1)
-    expect(answers[0]).toEqual({ success: true, msg: '验证码已发送', phone: '000****0000', idCard: '000***********0000', employeeFlag: '', empSpecialFlag: '', metxt: '', eccMsg: '', typedBack: true })
+    expect(answers[0]).toEqual({
+      success: true,
+      msg: '验证码已发送',
+      phone: '000****0000',
+      idCard: '000***********0000',
+      employeeFlag: '',
+      empSpecialFlag: '',
+      metxt: '',
+      eccMsg: '',
+      typedBack: true,
+    })
   })
 })
 
@@ -272,16 +307,43 @@ describe('password reset', () => {
     for (let round = 0; round < 4; round++) {
       vi.setSystemTime((t += 60_000))
       answers.push((await call('/password/resetInfo', { pernr: '10000004', flag: 2 })).success)
-      for (let guess = 0; guess < 5; guess++) answers.push((await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: String(100000 + round * 5 + guess) })).msg)
+      for (let guess = 0; guess < 5; guess++)
+        answers.push(
+          (
+            await call('/password/reset', {
+              pernr: '10000004',
+              pswd: b64encode('Neu2026pass'),
+              verCode: String(100000 + round * 5 + guess),
+            })
+          ).msg,
+        )
     }
-    expect(answers.slice(0, 12)).toEqual([true, '验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取', true, '验证码错误', '验证码错误', '验证码错误', '验证码错误', RESET_LOCKED.msg])
+    expect(answers.slice(0, 12)).toEqual([
+      true,
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+      true,
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      RESET_LOCKED.msg,
+    ])
     expect(answers.slice(12)).toEqual([false, ...Array(5).fill(RESET_LOCKED.msg), false, ...Array(5).fill(RESET_LOCKED.msg)])
     // Even the right code is refused during the lock, and a new code is not sent.
     expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toEqual(RESET_LOCKED)
-    expect(await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual(RESET_LOCKED)
+    expect(await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual(
+      RESET_LOCKED,
+    )
     vi.setSystemTime(t + 3600_000)
     expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toMatchObject({ success: true })
-    expect(await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual({ success: true, msg: '密码重置成功' })
+    expect(await call('/password/reset', { pernr: '10000004', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toEqual({
+      success: true,
+      msg: '密码重置成功',
+    })
   })
 
   it('limits the rate of code requests and checks per account from one address, and per client address', async () => {
@@ -289,20 +351,29 @@ describe('password reset', () => {
     const tooMany = { success: false, msg: '请求过于频繁，请稍后再试' }
     // Per account from one address: ten a minute; another address has its own ten.
     const own = []
-    for (let i = 0; i < 11; i++) own.push(await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.1' }))
+    for (let i = 0; i < 11; i++)
+      own.push(
+        await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.1' }),
+      )
     expect(own.at(-1)).toEqual(tooMany)
     expect(own.slice(0, 10)).not.toContainEqual(tooMany)
-    expect(await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.2' })).not.toEqual(tooMany)
+    expect(
+      await call('/password/reset', { pernr: '10000002', pswd: b64encode('Neu2026pass'), verCode: '000000' }, { ip: '198.51.100.2' }),
+    ).not.toEqual(tooMany)
     // Per address, whatever the account: thirty a minute.
     const spread = []
-    for (let i = 0; i < 31; i++) spread.push(await call('/password/resetInfo', { pernr: String(30000000 + i), flag: 2 }, { ip: '198.51.100.200' }))
+    for (let i = 0; i < 31; i++)
+      spread.push(await call('/password/resetInfo', { pernr: String(30000000 + i), flag: 2 }, { ip: '198.51.100.200' }))
     expect(spread.at(-1)).toEqual(tooMany)
     expect(spread.slice(0, 30)).not.toContainEqual(tooMany)
   })
 
   it('sends a code by phone or mail and refuses a missing method', async () => {
     const { call } = await testServer()
-    expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toMatchObject({ success: true, data: { msg: '验证码已发送至您的手机，5分钟内有效。' } })
+    expect(await call('/password/resetInfo', { pernr: '10000004', flag: 1 })).toMatchObject({
+      success: true,
+      data: { msg: '验证码已发送至您的手机，5分钟内有效。' },
+    })
     expect(await call('/password/resetInfo', { pernr: '10000004' })).toEqual({ success: false, msg: '请选择验证方式' })
   })
 

@@ -25,7 +25,8 @@ export interface IssuedCode {
 export type CodeRefusal = typeof CODE_EXPIRED | typeof CODE_WRONG | typeof CODE_VOID
 
 /** The daily quota's key of a number: its account, or the number itself when nobody holds it. */
-export const quotaKey = (p: { pernr: string } | undefined, typed: string): string => (p ? 'account:' + p.pernr : 'number:' + typed.toUpperCase())
+export const quotaKey = (p: { pernr: string } | undefined, typed: string): string =>
+  p ? 'account:' + p.pernr : 'number:' + typed.toUpperCase()
 
 /** A random six-digit code. */
 export const randomCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -130,7 +130,10 @@ function origin(value: string | undefined, fallback: string): string {
 
 /** A comma-separated list of origins; throws for an entry that is no http(s) origin. */
 export function originList(value: string | undefined): string[] {
-  const entries = (value ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  const entries = (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
   return entries.map((entry) => {
     let url: URL | undefined
     try {
@@ -138,7 +141,8 @@ export function originList(value: string | undefined): string[] {
     } catch {
       /* reported below */
     }
-    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, '').toLowerCase()) throw new Error(`CORS_ORIGINS: not an origin: ${entry}`)
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/+$/, '').toLowerCase())
+      throw new Error(`CORS_ORIGINS: not an origin: ${entry}`)
     return url.origin
   })
 }
@@ -151,7 +155,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     (Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]).map((k) => [k, count(env[LIMIT_VARS[k]], DEFAULT_LIMITS[k])]),
   ) as unknown as Limits
   const connections = Object.fromEntries(
-    (Object.keys(DEFAULT_CONNECTIONS) as (keyof ConnectionLimits)[]).map((k) => [k, count(env[CONNECTION_VARS[k]], DEFAULT_CONNECTIONS[k])]),
+    (Object.keys(DEFAULT_CONNECTIONS) as (keyof ConnectionLimits)[]).map((k) => [
+      k,
+      count(env[CONNECTION_VARS[k]], DEFAULT_CONNECTIONS[k]),
+    ]),
   ) as unknown as ConnectionLimits
   return {
     port,

@@ -5,7 +5,12 @@ import type { ConnectionLimits } from './config'
  * Node's own time limits for a client: the headers, the whole request (its body included) and
  * an idle kept-alive connection each get a few seconds; the limits are checked every second.
  */
-export function httpOptions(limits: ConnectionLimits): { http: ServerOptions; requestTimeout: number; keepAliveTimeout: number; connectionTimeout: number } {
+export function httpOptions(limits: ConnectionLimits): {
+  http: ServerOptions
+  requestTimeout: number
+  keepAliveTimeout: number
+  connectionTimeout: number
+} {
   const request = limits.requestTimeout * 1000
   return {
     http: { headersTimeout: Math.min(limits.headersTimeout * 1000, request), connectionsCheckingInterval: 1000 },

@@ -69,7 +69,11 @@ export interface ServerContext {
 }
 
 export function createContext(app: FastifyInstance, config: ServerConfig, rateCheck: RateCheck): ServerContext {
-  const sessions = new Sessions({ ttlSeconds: config.sessionTtl, perAccount: config.limits.sessionsPerAccount, total: config.limits.sessions })
+  const sessions = new Sessions({
+    ttlSeconds: config.sessionTtl,
+    perAccount: config.limits.sessionsPerAccount,
+    total: config.limits.sessions,
+  })
   const secrets = new ResignInSecrets(config.limits.sessionsPerAccount)
   const people = new People()
   const devices = new DeviceBook()

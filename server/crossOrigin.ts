@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 
 /** The headers the app sends with every request (see docs/protocol.md). */
-export const APP_REQUEST_HEADERS = ['Phone-Brand', 'Phone-Model', 'Sys-Version', 'Devices-Id', 'App-Version', 'content-type', 'appid', 'Authorization']
+export const APP_REQUEST_HEADERS = [
+  'Phone-Brand',
+  'Phone-Model',
+  'Sys-Version',
+  'Devices-Id',
+  'App-Version',
+  'content-type',
+  'appid',
+  'Authorization',
+]
 /** What a download that resumes sends, and the answer's headers it reads to know it resumed the same file. */
 export const RESUME_REQUEST_HEADERS = ['Range', 'If-Range']
 export const RESUME_ANSWER_HEADERS = ['ETag', 'Content-Range', 'Accept-Ranges']

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { SigningDevice } from './data/devices'
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g
+
 /**
  * A device header as text: the app percent-encodes values outside the header character set
  * (a brand such as "小米"), so those are decoded; control characters go, and the length is capped.
@@ -15,11 +18,14 @@ export function headerText(value: unknown, max = 64): string {
       // Not percent-encoding after all: kept as sent.
     }
   }
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, max)
+  return text.replace(CONTROL_CHARACTERS, '').trim().slice(0, max)
 }
 
 /** The device a request says it comes from; "" for a missing Devices-Id. */
 export function deviceOf(req: FastifyRequest): SigningDevice {
-  return { deviceId: headerText(req.headers['devices-id'], 128), brand: headerText(req.headers['phone-brand']), model: headerText(req.headers['phone-model']) }
+  return {
+    deviceId: headerText(req.headers['devices-id'], 128),
+    brand: headerText(req.headers['phone-brand']),
+    model: headerText(req.headers['phone-model']),
+  }
 }

@@ -19,7 +19,13 @@ export function deviceRows(ctx: ServerContext, { person, session }: Caller): Lis
   const rows = ctx.devices.list(person.pernr, session.deviceId)
   for (const s of ctx.sessions.ofAccount(person.pernr)) {
     if (ctx.devices.has(person.pernr, s.deviceId)) continue
-    rows.push({ id: rowId(s), device: s.deviceId ? UNLISTED : NO_DEVICE_ID, brand: '', bindingDate: `有效至 ${stamp(new Date(s.expires))}`, current: s === session })
+    rows.push({
+      id: rowId(s),
+      device: s.deviceId ? UNLISTED : NO_DEVICE_ID,
+      brand: '',
+      bindingDate: `有效至 ${stamp(new Date(s.expires))}`,
+      current: s === session,
+    })
   }
   return rows
 }

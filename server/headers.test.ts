@@ -41,7 +41,12 @@ describe('security headers', () => {
     ['an unknown path', 'GET', '/prod/nothing'],
   ])('send %s under /prod uncached, unsniffed, without referrer', async (_, method, url) => {
     const { inject, config } = await testServer()
-    const res = await inject({ method: method as 'GET' | 'POST', url, headers: { authorization: config.clientCredential, 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+    const res = await inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { authorization: config.clientCredential, 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    })
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
@@ -53,7 +58,8 @@ describe('security headers', () => {
     const dir = staticDir()
     mkdirSync(join(dir, 'assets'))
     mkdirSync(join(dir, 'static'))
-    for (const f of ['sw.js', 'manifest.webmanifest', 'assets/index-CNHWhAD8.js', 'static/logo.svg']) writeFileSync(join(dir, f), `/* ${f} */`)
+    for (const f of ['sw.js', 'manifest.webmanifest', 'assets/index-CNHWhAD8.js', 'static/logo.svg'])
+      writeFileSync(join(dir, f), `/* ${f} */`)
     writeFileSync(join(dir, 'assets/index-CNHWhAD8.js.br'), brotliCompressSync('/* brotli */'))
     writeFileSync(join(dir, 'assets/index-CNHWhAD8.js.gz'), gzipSync('/* gzip */'))
     writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(readFileSync(join(dir, 'index.html'))))

@@ -57,8 +57,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
   if (!('default-src' in page)) page['default-src'] = helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc
   app.addHook('onRoute', (route) => {
     const url = typeof route.url === 'string' ? route.url : ''
-    if (url.startsWith('/prod') && route.helmet === undefined) route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } }
-    if (url.startsWith(DOCS_PATH) && route.helmet === undefined) route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: DOCS_DIRECTIVES } }
+    if (url.startsWith('/prod') && route.helmet === undefined)
+      route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } }
+    if (url.startsWith(DOCS_PATH) && route.helmet === undefined)
+      route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: DOCS_DIRECTIVES } }
   })
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: page },

@@ -11,13 +11,26 @@ async function server(testHooks = false, env: NodeJS.ProcessEnv = {}) {
   const { app } = await buildServer(config)
   onTestFinished(() => app.close())
   const call = async (path: string, body: unknown, auth = config.clientCredential, device: Record<string, string> = {}) => {
-    const res = await app.inject({ method: 'POST', url: path.startsWith('/__') ? path : '/prod' + path, headers: { ...device, authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
+    const res = await app.inject({
+      method: 'POST',
+      url: path.startsWith('/__') ? path : '/prod' + path,
+      headers: { ...device, authorization: auth, 'content-type': 'application/json;charset=utf-8' },
+      payload: JSON.stringify(body),
+    })
     return res.json() as { success?: boolean; msg?: string; data?: unknown; code?: number }
   }
   /** Signs in by password, from a phone when its device headers are given. */
   const signIn = async (pernr: string, device: Record<string, string> = {}) => {
-    const first = (await call('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') }, undefined, device)) as Record<string, unknown>
-    const second = (await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, undefined, device)) as Record<string, unknown>
+    const first = (await call('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') }, undefined, device)) as Record<
+      string,
+      unknown
+    >
+    const second = (await call(
+      '/login',
+      { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone },
+      undefined,
+      device,
+    )) as Record<string, unknown>
     return 'Basic ' + b64encode('app:' + String(second.token))
   }
   return { app, call, signIn }
@@ -34,7 +47,15 @@ describe('bound devices', () => {
     const b = await signIn('10000002')
     const listA = await call('/device/list', {}, a)
     expect(listA.success).toBe(true)
-    expect(listA.data).toEqual(expect.arrayContaining([expect.objectContaining({ device: 'iPhone 15 Pro', brand: 'Apple', bindingDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })]))
+    expect(listA.data).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          device: 'iPhone 15 Pro',
+          brand: 'Apple',
+          bindingDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        }),
+      ]),
+    )
     const [first, ...rest] = ids(listA)
     const otherList = ids(await call('/device/list', {}, b))
 
@@ -68,13 +89,26 @@ describe('bound devices', () => {
     const phone = { 'devices-id': 'phone-1', 'phone-brand': 'Google', 'phone-model': 'Pixel 8' }
     const inPhone = await signIn('10000001', phone)
     const browser = await signIn('10000001')
-    const rows = async (auth: string, device = {}) => ((await call('/device/list', {}, auth, device)).data as Device[]).map((d) => [d.device, d.current])
-    expect(await rows(inPhone, phone)).toEqual([['iPhone 15 Pro', false], ['HUAWEI Mate 60 Pro', false], ['iPad Air', false], ['Pixel 8', true], ['未提供设备标识的浏览器', false]])
-    expect((await rows(browser)).slice(-2)).toEqual([['Pixel 8', false], ['未提供设备标识的浏览器', true]])
+    const rows = async (auth: string, device = {}) =>
+      ((await call('/device/list', {}, auth, device)).data as Device[]).map((d) => [d.device, d.current])
+    expect(await rows(inPhone, phone)).toEqual([
+      ['iPhone 15 Pro', false],
+      ['HUAWEI Mate 60 Pro', false],
+      ['iPad Air', false],
+      ['Pixel 8', true],
+      ['未提供设备标识的浏览器', false],
+    ])
+    expect((await rows(browser)).slice(-2)).toEqual([
+      ['Pixel 8', false],
+      ['未提供设备标识的浏览器', true],
+    ])
 
     // Every other bound device removed: the browser's session is still listed, and ending it ends it.
-    for (const id of ids(await call('/device/list', {}, inPhone, phone)).slice(0, -1)) await call('/device/remove', { deviceId: id }, inPhone, phone)
-    const sessionRow = ((await call('/device/list', {}, inPhone, phone)).data as Device[]).find((d) => d.device === '未提供设备标识的浏览器')
+    for (const id of ids(await call('/device/list', {}, inPhone, phone)).slice(0, -1))
+      await call('/device/remove', { deviceId: id }, inPhone, phone)
+    const sessionRow = ((await call('/device/list', {}, inPhone, phone)).data as Device[]).find(
+      (d) => d.device === '未提供设备标识的浏览器',
+    )
     expect(sessionRow?.bindingDate).toMatch(/^有效至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await call('/device/remove', { deviceId: sessionRow?.id }, inPhone, phone)).toEqual({ success: true, msg: '设备解绑成功' })
     expect(await call('/device/list', {}, browser)).toMatchObject({ success: false, code: 401 })
@@ -116,7 +150,7 @@ function readQr(png: Buffer, count: number, margin: number): boolean[][] {
   const height = png.readUInt32BE(20)
   const bpp = { 0: 1, 2: 3, 4: 2, 6: 4 }[png[25]] ?? 4
   const idat: Buffer[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at)
     if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len))
     at += 12 + len
@@ -132,13 +166,22 @@ function readQr(png: Buffer, count: number, margin: number): boolean[][] {
       const b = y > 0 ? px[(y - 1) * stride + x] : 0
       const c = x >= bpp && y > 0 ? px[(y - 1) * stride + x - bpp] : 0
       const p = a + b - c
-      const pred = [0, a, b, (a + b) >> 1, Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c][filter]
+      const pred = [
+        0,
+        a,
+        b,
+        (a + b) >> 1,
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c,
+      ][filter]
       px[y * stride + x] = (v + pred) & 0xff
     }
   }
   const cell = width / (count + 2 * margin)
   return Array.from({ length: count }, (_, r) =>
-    Array.from({ length: count }, (_, c) => px[Math.floor((r + margin + 0.5) * cell) * stride + Math.floor((c + margin + 0.5) * cell) * bpp] < 128),
+    Array.from(
+      { length: count },
+      (_, c) => px[Math.floor((r + margin + 0.5) * cell) * stride + Math.floor((c + margin + 0.5) * cell) * bpp] < 128,
+    ),
   )
 }
 

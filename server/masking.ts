@@ -50,7 +50,9 @@ export class Decoys {
   private key = randomBytes(32)
 
   private digits(label: string, text: string, count: number): string {
-    const bytes = createHmac('sha256', this.key).update(label + '\0' + text).digest()
+    const bytes = createHmac('sha256', this.key)
+      .update(label + '\0' + text)
+      .digest()
     let out = ''
     for (let i = 0; out.length < count; i++) out += String(bytes[i % bytes.length] % 10)
     return out

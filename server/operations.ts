@@ -114,7 +114,12 @@ export function operations(ctx: ServerContext, app: FastifyInstance) {
       })
     },
     /** An operation for a signed-in user; unknown or expired sessions are refused. */
-    session<B extends TSchema>(path: string, op: Operation<B>, handler: (body: BodyOf<B>, caller: Caller) => Answer | Promise<Answer>, method: 'POST' | 'GET' = 'POST'): void {
+    session<B extends TSchema>(
+      path: string,
+      op: Operation<B>,
+      handler: (body: BodyOf<B>, caller: Caller) => Answer | Promise<Answer>,
+      method: 'POST' | 'GET' = 'POST',
+    ): void {
       ctx.paths.session.push(path)
       app.route({
         method,

@@ -23,9 +23,13 @@ describe('strangers cannot lock an owner out', () => {
     expect(await call('/login/sms', { pernr: victim, verCode: '000000', mobile: '' }, { ip: stranger(0) })).toEqual(TOO_MANY)
 
     expect((await resignIn(device.sentUserId, victim, victim, { ip: OWNER, device: 'phone' })).json()).toMatchObject({ success: true })
-    expect(await call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(DEMO_PASSWORD) }, { ip: OWNER })).toMatchObject({ success: true })
+    expect(await call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(DEMO_PASSWORD) }, { ip: OWNER })).toMatchObject({
+      success: true,
+    })
     const sent = await call('/sendVerCode', { idCard: b64encode(victim) }, { ip: OWNER })
-    expect(await call('/login/sms', { pernr: sent.pernr, verCode: TEST_SMS_CODE, mobile: sent.phone }, { ip: OWNER })).toMatchObject({ success: true })
+    expect(await call('/login/sms', { pernr: sent.pernr, verCode: TEST_SMS_CODE, mobile: sent.phone }, { ip: OWNER })).toMatchObject({
+      success: true,
+    })
     expect(await call('/password/resetInfo', { pernr: victim, flag: 1 }, { ip: OWNER })).toMatchObject({ success: true })
   })
 
@@ -45,7 +49,8 @@ describe('strangers cannot lock an owner out', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 3, 10, 0) })
     const { call, signIn } = await testServer({ limits: { perAddress: 10_000, perAccount: 10_000 } })
     await signIn(victim, { ip: OWNER })
-    const login = (password: string, ip: string) => call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(password) }, { ip })
+    const login = (password: string, ip: string) =>
+      call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(password) }, { ip })
     let t = Date.now()
     const answers = []
     // A guess a minute for four hours, each from another address: past the third, each must
@@ -66,7 +71,8 @@ describe('strangers cannot lock an owner out', () => {
   it('locks a guessing address itself after ten misses in a row, and nobody else', async () => {
     const { call } = await testServer({ limits: { perAddress: 10_000, perAccount: 10_000 } })
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 3, 10, 0) })
-    const login = (password: string, ip: string) => call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(password) }, { ip })
+    const login = (password: string, ip: string) =>
+      call('/password-login', { Pernr: b64encode(victim), Zdlmm: b64encode(password) }, { ip })
     let t = Date.now()
     for (let i = 0; i < 10; i++) {
       vi.setSystemTime((t += 600_000))

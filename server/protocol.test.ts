@@ -19,8 +19,15 @@ async function withProbe(answer: () => Record<string, unknown>, checkAnswers: bo
   const { app, ctx } = await buildServer(config, { checkAnswers })
   onTestFinished(() => app.close())
   const probe = { summary: 'probe', body: Body({ name: Type.Optional(Text()) }), answer: Answer({ name: Type.Optional(Type.String()) }) }
-  await app.register(async (prod: FastifyInstance) => operations(ctx as ServerContext, prod).public('/probe', probe, answer), { prefix: '/prod' })
-  const res = await app.inject({ method: 'POST', url: '/prod/probe', headers: { authorization: config.clientCredential, 'content-type': 'application/json' }, payload: '{}' })
+  await app.register(async (prod: FastifyInstance) => operations(ctx as ServerContext, prod).public('/probe', probe, answer), {
+    prefix: '/prod',
+  })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/prod/probe',
+    headers: { authorization: config.clientCredential, 'content-type': 'application/json' },
+    payload: '{}',
+  })
   return { status: res.statusCode, body: res.json() as unknown }
 }
 
@@ -48,9 +55,14 @@ describe('the protocol as a contract', () => {
   it.each<[string, string, unknown, unknown]>([
     ['a body that is no record', '/password-login', [1, 2], { success: false, msg: '工号格式不正确' }],
     ['a field of another type, read as absent', '/sendVerCode', { idCard: { x: 1 } }, { success: false, msg: '工号/身份证号格式不正确' }],
-    ['a number for a text field, read as its digits', '/password/resetInfo', { pernr: 10000001, flag: 3 }, { success: false, msg: '请选择验证方式' }],
+    [
+      'a number for a text field, read as its digits',
+      '/password/resetInfo',
+      { pernr: 10000001, flag: 3 },
+      { success: false, msg: '请选择验证方式' },
+    ],
     ['null in a required field', '/login/sms', { pernr: null, verCode: '135790', mobile: '' }, { success: false, msg: '验证码错误' }],
-  ])('answers %s with the route\'s own refusal', async (_, path, body, expected) => {
+  ])("answers %s with the route's own refusal", async (_, path, body, expected) => {
     const { request } = await testServer()
     const res = await request(path, body)
     expect([res.statusCode, res.json()]).toEqual([200, expected])
@@ -62,7 +74,9 @@ describe('the protocol as a contract', () => {
 
   it('documents examples that fit their own answer schemas', () => {
     type Media = { schema: TSchema; example?: unknown; examples?: Record<string, { value: unknown }> }
-    const doc = JSON.parse(readFileSync(PROTOCOL_FILE, 'utf8')) as { paths: Record<string, Record<string, { responses: Record<string, { content?: Record<string, Media> }> }>> }
+    const doc = JSON.parse(readFileSync(PROTOCOL_FILE, 'utf8')) as {
+      paths: Record<string, Record<string, { responses: Record<string, { content?: Record<string, Media> }> }>>
+    }
     const misfits: string[] = []
     let checked = 0
     for (const [path, methods] of Object.entries(doc.paths))

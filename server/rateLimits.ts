@@ -20,7 +20,10 @@ type Done = (err: Error | null, res: { current: number; ttl: number }) => void
 class AgedStore {
   private counts
   constructor(params: { timeWindow?: unknown }) {
-    this.counts = agedMap<string, { current: number; start: number }>(MAX_KEYS, typeof params.timeWindow === 'number' ? params.timeWindow : WINDOW)
+    this.counts = agedMap<string, { current: number; start: number }>(
+      MAX_KEYS,
+      typeof params.timeWindow === 'number' ? params.timeWindow : WINDOW,
+    )
   }
   incr(key: string, done: Done, timeWindow: number): void {
     const now = Date.now()
@@ -56,7 +59,11 @@ export async function registerRateLimits(app: FastifyInstance, limits: Pick<Limi
   await app.register(rateLimit, { global: false, store: AgedStore as never })
   const accounts = new WeakMap<FastifyRequest, string>()
   const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: WINDOW })
-  const byAccount = app.createRateLimit({ max: limits.perAccount, timeWindow: WINDOW, keyGenerator: (req) => `account:${accounts.get(req) ?? ''}@${req.ip}` })
+  const byAccount = app.createRateLimit({
+    max: limits.perAccount,
+    timeWindow: WINDOW,
+    keyGenerator: (req) => `account:${accounts.get(req) ?? ''}@${req.ip}`,
+  })
   return async (req, account) => {
     const address = await byAddress(req)
     if (!address.isAllowed && address.isExceeded) return false

@@ -12,7 +12,13 @@ async function signedIn(pernr: string) {
   const s = await t.signIn(pernr)
   const call = (path: string, body: unknown = {}) => t.request(path, body, { auth: s.auth })
   const get = (url: string, cookie: string | undefined = s.cookie) => t.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
-  return { ...t, s, call, get, json: async (path: string, body: unknown = {}) => (await call(path, body)).json() as Record<string, unknown> }
+  return {
+    ...t,
+    s,
+    call,
+    get,
+    json: async (path: string, body: unknown = {}) => (await call(path, body)).json() as Record<string, unknown>,
+  }
 }
 
 /** Someone outside the caller's directory scope, and someone inside it (not the caller). */
@@ -27,7 +33,10 @@ describe('demo backend personal records', () => {
   it('answers the own record without data and a colleague record with pernr', async () => {
     const { json, ctx } = await signedIn('10000001')
     const own = await json('/user/getUserInfo')
-    expect(own).toMatchObject({ success: true, data: { Ename: '张伟', Birthday: '1990.03.07', Xb: '男', Minzu: '汉族', fileNamePhotos: '10000001.jpg' } })
+    expect(own).toMatchObject({
+      success: true,
+      data: { Ename: '张伟', Birthday: '1990.03.07', Xb: '男', Minzu: '汉族', fileNamePhotos: '10000001.jpg' },
+    })
     expect(String((own.data as Record<string, string>).Jcqk)).toContain('处分')
 
     const colleague = [...ctx.org.byPernr.values()].find((e) => !e.Pernr.startsWith('1000'))!
@@ -39,7 +48,9 @@ describe('demo backend personal records', () => {
   it('has a record for everybody in the organisation, with empty histories and missing birth dates among them', async () => {
     // 10000001 sees the whole group.
     const { json, ctx } = await signedIn('10000001')
-    const records = await Promise.all([...ctx.org.byPernr.keys()].map(async (pernr) => (await json('/user/getUserInfo', { pernr })).data as Record<string, string>))
+    const records = await Promise.all(
+      [...ctx.org.byPernr.keys()].map(async (pernr) => (await json('/user/getUserInfo', { pernr })).data as Record<string, string>),
+    )
     expect(records.every((r) => r && r.Ename)).toBe(true)
     expect(records.some((r) => r.Birthday === undefined)).toBe(true)
     expect(records.some((r) => r.Xljyqk === '' && r.Gzjl === '')).toBe(true)
@@ -50,7 +61,12 @@ describe('demo backend personal records', () => {
 
   it('refuses calls without a session', async () => {
     const { app } = await signedIn('10000001')
-    const res = await app.inject({ method: 'POST', url: '/prod/user/getUserInfo', headers: { authorization: 'Basic ' + b64encode('app:nope') }, payload: {} })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prod/user/getUserInfo',
+      headers: { authorization: 'Basic ' + b64encode('app:nope') },
+      payload: {},
+    })
     expect(res.json()).toMatchObject({ success: false, code: 401 })
   })
 
@@ -119,7 +135,13 @@ describe('records only for those entitled', () => {
   it("leaves out of a colleague's record the rewards, punishments and assessments that only its owner's screens show", async () => {
     const { json } = await signedIn('10000001')
     const colleague = (await json('/user/getUserInfo', { pernr: '10000004' })).data as Record<string, string>
-    expect(colleague).toMatchObject({ Ename: '陈静', Xljyqk: expect.any(String), Gzjl: expect.any(String), Pxjxqk: expect.any(String), Lxdh: '13655558888' })
+    expect(colleague).toMatchObject({
+      Ename: '陈静',
+      Xljyqk: expect.any(String),
+      Gzjl: expect.any(String),
+      Pxjxqk: expect.any(String),
+      Lxdh: '13655558888',
+    })
     for (const k of ['Jcqk', 'Khqk1', 'Khqk2', 'Khqk3']) expect(colleague[k]).toBeUndefined()
   })
 
@@ -166,7 +188,11 @@ describe('files only for a signed-in caller entitled to them', () => {
     const { get, ctx } = await signedIn('10000001')
     const photos = await Promise.all([...ctx.org.byPernr.keys()].map((pernr) => get(`/prod/images/photos/${pernr}.jpg`)))
     expect(photos.map((r) => r.statusCode).every((c) => c === 200)).toBe(true)
-    expect(photos.every((r) => r.headers['content-type'] === 'image/jpeg' && r.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true)
+    expect(
+      photos.every(
+        (r) => r.headers['content-type'] === 'image/jpeg' && r.rawPayload.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+      ),
+    ).toBe(true)
     expect(new Set(photos.map((r) => r.rawPayload.toString('base64'))).size).toBe(2 * PORTRAITS_PER_GENDER)
     expect((await get('/prod/images/photos/99999999.jpg')).statusCode).toBe(404)
   })

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { b64encode } from './codec'
 import { testServer, TEST_SMS_CODE } from './testServer'
 
-const form = (change: Record<string, unknown> = {}) => ({ userName: '王小明', mobile: '13500000000', verCode: TEST_SMS_CODE, pswd: b64encode('Join2026pass'), ...change })
+const form = (change: Record<string, unknown> = {}) => ({
+  userName: '王小明',
+  mobile: '13500000000',
+  verCode: TEST_SMS_CODE,
+  pswd: b64encode('Join2026pass'),
+  ...change,
+})
 
 describe('registration', () => {
   it('sends the code without telling it, and accepts an application only with it', async () => {

@@ -24,7 +24,8 @@ describe('the chain of silent re-sign-ins', () => {
     expect(copyAgain).toMatchObject({ success: true })
     // The owner's next start presents the secret the copy spent.
     expect((await resignIn(owner.sentUserId, ID, ID, { device: 'p' })).json()).toEqual(REFUSED)
-    for (const auth of [owner.auth, session(copy.token), session(copyAgain.token)]) expect(await call('/auth2Log', {}, { auth })).toEqual(AUTH_FAILED)
+    for (const auth of [owner.auth, session(copy.token), session(copyAgain.token)])
+      expect(await call('/auth2Log', {}, { auth })).toEqual(AUTH_FAILED)
     expect((await resignIn(md5(copyAgain.userId), ID, ID, { device: 'p' })).json()).toEqual(REFUSED)
     // Another sign-in of the account is another chain.
     expect(await call('/auth2Log', {}, { auth: elsewhere.auth })).toMatchObject({ success: true })

@@ -12,11 +12,20 @@ async function signedIn(pernr: string, dataset: 'demo' | 'large' = 'demo') {
   const { app, ctx } = await buildServer(config)
   onTestFinished(() => app.close())
   const call = async (path: string, body: unknown, auth: string) => {
-    const res = await app.inject({ method: 'POST', url: '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8' }, payload: JSON.stringify(body) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prod' + path,
+      headers: { authorization: auth, 'content-type': 'application/json;charset=utf-8' },
+      payload: JSON.stringify(body),
+    })
     return res.json() as Json
   }
   const first = await call('/password-login', { Pernr: b64encode(pernr), Zdlmm: b64encode('Demo2026') }, config.clientCredential)
-  const second = await call('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, config.clientCredential)
+  const second = await call(
+    '/login',
+    { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone },
+    config.clientCredential,
+  )
   const auth = 'Basic ' + b64encode('app:' + String(second.token))
   return { post: (path: string, body: unknown = {}) => call(path, body, auth), call, ctx }
 }
@@ -28,9 +37,17 @@ describe('demo backend payslips', () => {
   it('answers pay dates by month: two in June, one otherwise, an empty one without payslip', async () => {
     const { post } = await signedIn('10000001')
     const next = new Date().getFullYear() + 1
-    expect(await post('/salary/month', { ZzhrYear: '2024', ZzhrMonth: '06' })).toEqual({ success: true, msg: '', data: ['2024年06月10日', '2024年06月25日'] })
+    expect(await post('/salary/month', { ZzhrYear: '2024', ZzhrMonth: '06' })).toEqual({
+      success: true,
+      msg: '',
+      data: ['2024年06月10日', '2024年06月25日'],
+    })
     expect((await post('/salary/month', { ZzhrYear: '2024', ZzhrMonth: '03' })).data).toEqual(['2024年03月10日'])
-    for (const [y, m] of [['2019', '08'], ['2014', '12'], [String(next), '01']]) {
+    for (const [y, m] of [
+      ['2019', '08'],
+      ['2014', '12'],
+      [String(next), '01'],
+    ]) {
       expect((await post('/salary/month', { ZzhrYear: y, ZzhrMonth: m })).data).toEqual([''])
     }
     expect(await post('/salary/month', { ZzhrYear: '24', ZzhrMonth: '6' })).toMatchObject({ success: false })
@@ -60,7 +77,10 @@ describe('demo backend payslips', () => {
     expect(periods.at(-1)).toMatchObject({ Fieldvalue: '000000', Rownr: '13' })
     const net = (rownr: string) => amount(rows.find((r) => r.Rownr === rownr && r.Fieldname === 'SFHJ')?.Fieldvalue)
     const months = Array.from({ length: 12 }, (_, i) => net(String(i + 1)))
-    expect(net('13')).toBeCloseTo(months.reduce((a, b) => a + b, 0), 1)
+    expect(net('13')).toBeCloseTo(
+      months.reduce((a, b) => a + b, 0),
+      1,
+    )
     // The month of unpaid leave is missing from its year.
     expect(((await post('/salary/year', { ZzhrYear: '2019' })).data as Json[]).filter((r) => r.Fieldname === 'SPMON')).toHaveLength(12)
     expect(await post('/salary/year', { ZzhrYear: '2014' })).toMatchObject({ success: false, msg: expect.stringContaining('2014') })
@@ -103,7 +123,11 @@ describe('demo backend payslips', () => {
 
 describe('the demo payslip data adds up to the cent', () => {
   const c = (v: unknown) => Math.round(Number(v) * 100)
-  const profiles = [...['10000001', '10000003', '10000004'].map((p) => profileFor(p)), profileFor('20000123', { position: '船长' }), profileFor('20000077', { position: '会计' })]
+  const profiles = [
+    ...['10000001', '10000003', '10000004'].map((p) => profileFor(p)),
+    profileFor('20000123', { position: '船长' }),
+    profileFor('20000077', { position: '会计' }),
+  ]
   const yyyymmdd = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
   // Today, a pay day itself, and the day before a bonus.
   const days = [new Date(2027, 0, 3), new Date(2026, 11, 10), new Date(2026, 5, 24)]
@@ -118,7 +142,8 @@ describe('the demo payslip data adds up to the cent', () => {
             const key = date.replace(/[年月日]/g, '')
             expect(Number(key), `${profile.pernr} ${key}`).toBeLessThanOrEqual(today)
             const groups = payslip(profile, key, 'demo', now)!
-            for (const g of groups.slice(0, -1)) expect(c(g[0].ZzhrCol03), `${key} ${g[0].ZzhrCol01}`).toBe(g.slice(1).reduce((s, r) => s + c(r.ZzhrCol03), 0))
+            for (const g of groups.slice(0, -1))
+              expect(c(g[0].ZzhrCol03), `${key} ${g[0].ZzhrCol01}`).toBe(g.slice(1).reduce((s, r) => s + c(r.ZzhrCol03), 0))
             const [net, gross, deducted] = groups.at(-1)!.map((r) => c(r.ZzhrCol03))
             expect([gross, deducted]).toEqual([c(groups[0][0].ZzhrCol03), c(groups[1][0].ZzhrCol03)])
             expect(net).toBe(gross - deducted)
@@ -130,13 +155,17 @@ describe('the demo payslip data adds up to the cent', () => {
         }
         const rows = yearRows(profile, year, 'demo', now) ?? []
         const groups = new Map<string, Record<string, number>>()
-        for (const r of rows) groups.set(r.Rownr, { ...groups.get(r.Rownr), [r.Fieldname]: r.Fieldname === 'SPMON' ? Number(r.Fieldvalue) : c(r.Fieldvalue) })
+        for (const r of rows)
+          groups.set(r.Rownr, { ...groups.get(r.Rownr), [r.Fieldname]: r.Fieldname === 'SPMON' ? Number(r.Fieldvalue) : c(r.Fieldvalue) })
         const monthGroups = [...groups.values()].filter((g) => g.SPMON !== 0)
         expect(monthGroups.map((g) => String(g.SPMON))).toEqual([...months.keys()])
         for (const g of groups.values()) expect(g.YFHJ - g.SHBX - g.ZFGJJ - g.QYNJ - g.GRSDS, `${profile.pernr} ${g.SPMON}`).toBe(g.SFHJ)
-        for (const g of monthGroups) expect([g.YFHJ, g.SFHJ]).toEqual([months.get(String(g.SPMON))!.gross, months.get(String(g.SPMON))!.net])
+        for (const g of monthGroups)
+          expect([g.YFHJ, g.SFHJ]).toEqual([months.get(String(g.SPMON))!.gross, months.get(String(g.SPMON))!.net])
         const annual = [...groups.values()].find((g) => g.SPMON === 0)
-        if (annual) for (const f of ['YFHJ', 'JJ', 'SHBX', 'ZFGJJ', 'QYNJ', 'GRSDS', 'SFHJ']) expect(annual[f], f).toBe(monthGroups.reduce((s, g) => s + g[f], 0))
+        if (annual)
+          for (const f of ['YFHJ', 'JJ', 'SHBX', 'ZFGJJ', 'QYNJ', 'GRSDS', 'SFHJ'])
+            expect(annual[f], f).toBe(monthGroups.reduce((s, g) => s + g[f], 0))
       }
     }
     const multi = multiRecords(profileFor('10000001'), 'demo', now)

@@ -7,7 +7,8 @@ import { encodePng } from './png'
 
 /** A one-page PDF; CJK lines use the viewer's built-in Song font, so no font is embedded. */
 export function samplePdf(title: string, lines: string[]): Buffer {
-  const ucs2 = (s: string) => '<' + [...s].map((ch) => (ch.codePointAt(0)! > 0xffff ? 0x3f : ch.codePointAt(0)!).toString(16).padStart(4, '0')).join('') + '>'
+  const ucs2 = (s: string) =>
+    '<' + [...s].map((ch) => (ch.codePointAt(0)! > 0xffff ? 0x3f : ch.codePointAt(0)!).toString(16).padStart(4, '0')).join('') + '>'
   const text = [`BT /F1 20 Tf 56 770 Td ${ucs2(title)} Tj ET`, '0.09 0.34 0.8 RG 2 w 56 752 m 539 752 l S']
   lines.forEach((line, i) => text.push(`BT /F1 12 Tf 56 ${722 - i * 22} Td ${ucs2(line)} Tj ET`))
   const stream = text.join('\n')
@@ -39,7 +40,14 @@ const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] 
 /** A bar chart on a white card (PNG). */
 export function sampleChartPng(values: number[], width = 480, height = 320): Buffer {
   const px = new Uint8Array(width * height * 4)
-  const bars: RGB[] = [[23, 86, 204], [51, 185, 190], [251, 176, 0], [47, 111, 228], [239, 107, 107], [31, 157, 98]]
+  const bars: RGB[] = [
+    [23, 86, 204],
+    [51, 185, 190],
+    [251, 176, 0],
+    [47, 111, 228],
+    [239, 107, 107],
+    [31, 157, 98],
+  ]
   const max = Math.max(...values, 1)
   const left = 40
   const base = height - 40

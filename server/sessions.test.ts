@@ -30,7 +30,11 @@ describe('sign-out', () => {
     expect((await resignIn(s.sentUserId, '10000001', '10000001', { device: 'p' })).json()).toMatchObject({ success: false })
   })
 
-  it.each([['"true" as text', 'true'], ['1', 1], ['a record', { on: true }]])('ends the session for keepBiometric %s', async (_, keepBiometric) => {
+  it.each([
+    ['"true" as text', 'true'],
+    ['1', 1],
+    ['a record', { on: true }],
+  ])('ends the session for keepBiometric %s', async (_, keepBiometric) => {
     const { call, signIn } = await testServer()
     const s = await signIn('10000001')
     await call('/logout', { keepBiometric }, { auth: s.auth })
@@ -52,7 +56,9 @@ describe('password reset', () => {
     const b = await signIn('10000001', { device: 'b' })
     const other = await signIn('10000002')
     await call('/password/resetInfo', { pernr: '10000001', flag: 2 })
-    expect(await call('/password/reset', { pernr: '10000001', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toMatchObject({ success: true })
+    expect(await call('/password/reset', { pernr: '10000001', pswd: b64encode('Neu2026pass'), verCode: TEST_SMS_CODE })).toMatchObject({
+      success: true,
+    })
     for (const s of [a, b]) expect(await call('/auth2Log', {}, { auth: s.auth })).toEqual(AUTH_FAILED)
     expect(await call('/auth2Log', {}, { auth: other.auth })).toMatchObject({ success: true })
   })
@@ -95,11 +101,16 @@ describe('session store', () => {
   it('refuses a flood of sign-in attempts from one address beyond its limit, not those of another address', async () => {
     const { call } = await testServer({ limits: { perAccount: 1000 } })
     const answers: unknown[] = []
-    for (let i = 0; i < 40; i++) answers.push((await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, { ip: '203.0.113.9' })).msg)
+    for (let i = 0; i < 40; i++)
+      answers.push(
+        (await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, { ip: '203.0.113.9' })).msg,
+      )
     expect(answers.slice(0, 30).every((m) => m === '')).toBe(true)
     expect(answers.slice(30)).toEqual(Array(10).fill('请求过于频繁，请稍后再试'))
     // Another address is not held up.
-    expect(await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, { ip: '203.0.113.10' })).toMatchObject({ success: true })
+    expect(
+      await call('/password-login', { Pernr: b64encode('10000001'), Zdlmm: b64encode('Demo2026') }, { ip: '203.0.113.10' }),
+    ).toMatchObject({ success: true })
   })
 
   it('caps the sessions of one account signing in again and again', async () => {

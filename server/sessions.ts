@@ -51,7 +51,14 @@ export class Sessions {
   issue(pernr: string, deviceId = '', chain = ''): Issued {
     const token = randomBytes(16).toString('hex')
     const fileKey = randomBytes(16).toString('hex')
-    const session: Session = { id: digestHex(token), pernr, deviceId, expires: Date.now() + this.limits.ttlSeconds * 1000, fileKey: digestHex(fileKey), chain }
+    const session: Session = {
+      id: digestHex(token),
+      pernr,
+      deviceId,
+      expires: Date.now() + this.limits.ttlSeconds * 1000,
+      fileKey: digestHex(fileKey),
+      chain,
+    }
     this.byId.set(session.id, session)
     this.byFileKey.set(session.fileKey, session.id)
     let own = this.byAccount.get(pernr)

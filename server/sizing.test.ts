@@ -6,7 +6,8 @@ type Row = Record<string, unknown>
 
 async function large(dataset: 'demo' | 'large' = 'large') {
   const server = await testServer({ config: { dataset, testHooks: true } })
-  const hook = (path: string, body: Row) => server.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+  const hook = (path: string, body: Row) =>
+    server.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
   return { ...server, hook }
 }
 
@@ -24,7 +25,11 @@ describe('demo backend: sizing hooks of the large dataset', () => {
     const mixed = (await call('/index/noticeAnnouncement', {}, { auth: other.auth })) as unknown as Row[]
     expect(mixed).toHaveLength(2000)
     expect(mixed.filter((n) => n.MesType === '政策法规').length).toBeLessThan(600)
-    for (const bad of [{ category: '培训通知', authorization: one.auth }, { category: '政策法规' }, { category: 1, authorization: one.auth }]) {
+    for (const bad of [
+      { category: '培训通知', authorization: one.auth },
+      { category: '政策法规' },
+      { category: 1, authorization: one.auth },
+    ]) {
       expect((await hook('/__test/notices', bad)).statusCode).toBe(400)
     }
   })

@@ -30,7 +30,13 @@ export interface SignedIn {
 
 export async function testServer(options: { env?: NodeJS.ProcessEnv; config?: Partial<ServerConfig>; limits?: Partial<Limits> } = {}) {
   const base = configFromEnv(options.env ?? {})
-  const config: ServerConfig = { ...base, quiet: true, smsCode: TEST_SMS_CODE, ...options.config, limits: { ...base.limits, ...options.limits } }
+  const config: ServerConfig = {
+    ...base,
+    quiet: true,
+    smsCode: TEST_SMS_CODE,
+    ...options.config,
+    limits: { ...base.limits, ...options.limits },
+  }
   // Every answer a test receives is first checked against its operation's answer schema.
   const { app, ctx } = await buildServer(config, { checkAnswers: true })
   onTestFinished(() => app.close())
@@ -60,7 +66,13 @@ export async function testServer(options: { env?: NodeJS.ProcessEnv; config?: Pa
     const res = await request('/login', { pernr: first.pernr, Zdlmm: first.Zdlmm, idCard: first.idCard, mobile: first.phone }, o)
     const second = res.json() as Record<string, unknown>
     if (second.success !== true) throw new Error(`sign-in refused: ${String(second.msg)}`)
-    return { auth: session(second.token), token: String(second.token), userId: String(second.userId), sentUserId: md5(String(second.userId)), cookie: cookieOf(res.headers['set-cookie']) }
+    return {
+      auth: session(second.token),
+      token: String(second.token),
+      userId: String(second.userId),
+      sentUserId: md5(String(second.userId)),
+      cookie: cookieOf(res.headers['set-cookie']),
+    }
   }
   /** The silent re-sign-in the launch routine sends with the stored records. */
   const resignIn = (sentUserId: string, pernr: string, idCard: string, o: CallOptions = {}) =>

@@ -3,7 +3,18 @@ import 'vant/es/style/base.css'
 import './theme.css'
 import AppRoot from './App.vue'
 import * as kit from '@/kit'
-import { applyPageStyles, installWebKit, navigationPending, pageHolds, registerRoutes, reLaunch, reportError, startServiceWorker, whenBrowserIdle, whenIdle } from '@/kit'
+import {
+  applyPageStyles,
+  installWebKit,
+  navigationPending,
+  pageHolds,
+  registerRoutes,
+  reLaunch,
+  reportError,
+  startServiceWorker,
+  whenBrowserIdle,
+  whenIdle,
+} from '@/kit'
 import { entryPage, routes, tabBarStyle, tabs } from '@/app/routes'
 import { startIdlePrefetch } from '@/app/idlePrefetch'
 import { launch } from '@/app/launch'

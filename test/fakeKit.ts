@@ -103,7 +103,6 @@ export interface Recorded {
   auths: { mode: string; challenge: string; authContent: string }[]
 }
 
-
 /** Platform services that record what screens do and answer from a script. */
 export function createFakeKit(options: FakeKitOptions = {}) {
   const storage = createMemoryStorage(options.storage ?? {})
@@ -202,8 +201,10 @@ export function createFakeKit(options: FakeKitOptions = {}) {
       hasDeviceInfoService: () => device.deviceInfo,
     },
     biometric: {
-      getSupportedModes: () => (bio.modes === 'error' ? Promise.reject(new Error('support query failed')) : Promise.resolve([...(bio.modes ?? [])])),
-      isEnrolled: () => (bio.enrolled === 'error' ? Promise.reject(new Error('enrolment query failed')) : Promise.resolve(bio.enrolled !== false)),
+      getSupportedModes: () =>
+        bio.modes === 'error' ? Promise.reject(new Error('support query failed')) : Promise.resolve([...(bio.modes ?? [])]),
+      isEnrolled: () =>
+        bio.enrolled === 'error' ? Promise.reject(new Error('enrolment query failed')) : Promise.resolve(bio.enrolled !== false),
       authenticate(req) {
         rec.auths.push({ mode: req.mode, challenge: req.challenge, authContent: req.authContent })
         const outcome = bio.outcome ?? 'success'

@@ -42,19 +42,24 @@ describe('drawn files with a fixed date', () => {
       if (name !== 'docProps/core.xml') expect(strFromU8(entries[name]), name).toBe(strFromU8(data))
     }
     const core = entries['docProps/core.xml']
-    if (core) expect(strFromU8(core).match(/<dcterms:(created|modified)[^>]*>[^<]*/g)?.map((t) => t.replace(/^.*>/, ''))).toEqual(['2026-11-01T00:00:00.000Z', '2026-11-01T00:00:00.000Z'])
+    if (core)
+      expect(
+        strFromU8(core)
+          .match(/<dcterms:(created|modified)[^>]*>[^<]*/g)
+          ?.map((t) => t.replace(/^.*>/, '')),
+      ).toEqual(['2026-11-01T00:00:00.000Z', '2026-11-01T00:00:00.000Z'])
   })
 
   it("sets a PDF's dates in place: same length, every other byte kept", () => {
     const pdf = (created: string, modified: string) =>
       Buffer.concat([
         Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1'),
-        Buffer.from(`1 0 obj <</Producer (Skia/PDF m156)\n/CreationDate (${created})\n/ModDate (${modified})>>\nendobj\nxref\n0 2\nstartxref\n17\n%%EOF`, 'latin1'),
+        Buffer.from(
+          `1 0 obj <</Producer (Skia/PDF m156)\n/CreationDate (${created})\n/ModDate (${modified})>>\nendobj\nxref\n0 2\nstartxref\n17\n%%EOF`,
+          'latin1',
+        ),
       ])
-    const cases = [
-      pdf("D:20270103145828+00'00'", "D:20270103145828+00'00'"),
-      pdf("D:20270210110751+08'00'", 'D:20270210030751Z'),
-    ]
+    const cases = [pdf("D:20270103145828+00'00'", "D:20270103145828+00'00'"), pdf("D:20270210110751+08'00'", 'D:20270210030751Z')]
     const fixed = cases.map(pdfWithFixedDate)
     cases.forEach((c, i) => expect(fixed[i].length).toBe(c.length))
     expect(fixed[0].equals(pdf("D:20261101000000+00'00'", "D:20261101000000+00'00'"))).toBe(true)

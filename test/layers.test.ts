@@ -15,29 +15,58 @@ function sources(dir: string): string[] {
 /** Every module a file imports, with relative and `@/` addresses as paths from the root. */
 function importsOf(file: string): string[] {
   const text = readFileSync(join(root, file), 'utf8')
-  const specs = [...text.matchAll(/(?:^|[\s;])(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm)].map((m) => m[1] ?? m[2] ?? m[3])
-  return specs.map((s) => (s.startsWith('.') ? relative(root, resolve(root, dirname(file), s)) : s.startsWith('@/') ? 'src/' + s.slice(2) : s))
+  const specs = [
+    ...text.matchAll(
+      /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm,
+    ),
+  ].map((m) => m[1] ?? m[2] ?? m[3])
+  return specs.map((s) =>
+    s.startsWith('.') ? relative(root, resolve(root, dirname(file), s)) : s.startsWith('@/') ? 'src/' + s.slice(2) : s,
+  )
 }
 
 /** The imports of the files under `dir` that `allowed` refuses, as "file: import". */
 function refused(dir: string, allowed: (spec: string) => boolean): string[] {
-  return sources(dir).flatMap((f) => importsOf(f).filter((s) => !allowed(s)).map((s) => `${f}: ${s}`))
+  return sources(dir).flatMap((f) =>
+    importsOf(f)
+      .filter((s) => !allowed(s))
+      .map((s) => `${f}: ${s}`),
+  )
 }
 
 const within = (dir: string) => (spec: string) => spec === dir || spec.startsWith(dir + '/')
-const isPackage = (spec: string) => !spec.startsWith('src') && !spec.startsWith('server') && !spec.startsWith('test') && !spec.startsWith('..')
-const packageOf = (spec: string) => spec.split('/').slice(0, spec.startsWith('@') ? 2 : 1).join('/')
+const isPackage = (spec: string) =>
+  !spec.startsWith('src') && !spec.startsWith('server') && !spec.startsWith('test') && !spec.startsWith('..')
+const packageOf = (spec: string) =>
+  spec
+    .split('/')
+    .slice(0, spec.startsWith('@') ? 2 : 1)
+    .join('/')
 
 // The document viewer's renderers and sanitiser, and the service worker's window side, are the kit's own libraries.
-const KIT_PACKAGES = ['vue', 'vant', '@vant/use', '@vueuse/core', 'focus-trap', 'pdfjs-dist', 'mammoth', 'read-excel-file', 'dompurify', 'fflate', 'workbox-window']
+const KIT_PACKAGES = [
+  'vue',
+  'vant',
+  '@vant/use',
+  '@vueuse/core',
+  'focus-trap',
+  'pdfjs-dist',
+  'mammoth',
+  'read-excel-file',
+  'dompurify',
+  'fflate',
+  'workbox-window',
+]
 
 describe('layers', () => {
   it('finds the imports it checks', () => {
     expect(importsOf('src/main.ts')).toEqual(expect.arrayContaining(['vue', 'src/kit', 'src/app/routes', 'src/App.vue']))
-    expect(sources('src/kit')).toEqual(expect.arrayContaining(['src/kit/navigation.ts', 'src/kit/KitApp.vue', 'src/kit/viewer/PdfView.vue']))
+    expect(sources('src/kit')).toEqual(
+      expect.arrayContaining(['src/kit/navigation.ts', 'src/kit/KitApp.vue', 'src/kit/viewer/PdfView.vue']),
+    )
   })
 
-  it('the kit imports nothing outside itself, Vue and its composables, the focus trap, the control kit, its document renderers and the worker\'s window side', () => {
+  it("the kit imports nothing outside itself, Vue and its composables, the focus trap, the control kit, its document renderers and the worker's window side", () => {
     expect(refused('src/kit', (s) => within('src/kit')(s) || (isPackage(s) && KIT_PACKAGES.includes(packageOf(s))))).toEqual([])
   })
 
@@ -47,7 +76,10 @@ describe('layers', () => {
 
   it('the shell, the screens and the components reach the kit only through its index', () => {
     for (const dir of ['src/app', 'src/pages', 'src/components', 'src/common']) {
-      expect(refused(dir, (s) => !s.startsWith('src/kit/')), dir).toEqual([])
+      expect(
+        refused(dir, (s) => !s.startsWith('src/kit/')),
+        dir,
+      ).toEqual([])
     }
     expect(importsOf('src/main.ts').filter((s) => s.startsWith('src/kit/'))).toEqual([])
     expect(importsOf('src/App.vue').filter((s) => s.startsWith('src/kit/'))).toEqual([])

@@ -135,7 +135,10 @@ if (!docProto.__liveIterators) {
     return remove.call(this)
   }
   // The window's Node class and the one text nodes inherit from may be different objects.
-  for (const proto of new Set([ownerOf(document.createTextNode(''), 'nodeName'), window.Node.prototype as unknown as Record<string, unknown>])) {
+  for (const proto of new Set([
+    ownerOf(document.createTextNode(''), 'nodeName'),
+    window.Node.prototype as unknown as Record<string, unknown>,
+  ])) {
     const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get
     if (!own) continue
     Object.defineProperty(proto, 'nodeName', {

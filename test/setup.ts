@@ -26,5 +26,6 @@ afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = ''
   // An error a screen raised (a failing hook, handler or render) fails the test that caused it.
   const errors = takeReportedErrors()
-  if (errors.length) throw new Error('a screen raised an error: ' + errors.map((e) => (e instanceof Error ? e.stack ?? e.message : String(e))).join('\n'))
+  if (errors.length)
+    throw new Error('a screen raised an error: ' + errors.map((e) => (e instanceof Error ? (e.stack ?? e.message) : String(e))).join('\n'))
 })

@@ -14,7 +14,8 @@ const files = readdirSync(join(root, 'src'), { recursive: true, withFileTypes: t
 const PICTURES = ['src/components/FileGlyph.vue', 'src/common/verifyPicture.ts', 'src/common/notices.ts']
 const THEME = 'src/theme.css'
 
-const COLOUR = /#[0-9a-f]{3}(?:[0-9a-f]{3})?(?:[0-9a-f]{2})?\b|\b(?:rgba?|hsla?)\(\s*\d|\b(?:white|black|red|blue|green|gr[ae]y|orange|yellow|purple|pink)\b(?=\s*[;"'}])/i
+const COLOUR =
+  /#[0-9a-f]{3}(?:[0-9a-f]{3})?(?:[0-9a-f]{2})?\b|\b(?:rgba?|hsla?)\(\s*\d|\b(?:white|black|red|blue|green|gr[ae]y|orange|yellow|purple|pink)\b(?=\s*[;"'}])/i
 
 function colours(file: string): string[] {
   return readFileSync(join(root, file), 'utf8')
@@ -33,11 +34,13 @@ describe('theme', () => {
   })
 
   it('the kit reads only its own variables', () => {
-    const foreign = files.filter((f) => f.startsWith('src/kit/')).flatMap((f) =>
-      readFileSync(join(root, f), 'utf8')
-        .split('\n')
-        .flatMap((line, i) => (/var\(--(?!kit-|van-)/.test(line) ? [`${f}:${i + 1}: ${line.trim()}`] : [])),
-    )
+    const foreign = files
+      .filter((f) => f.startsWith('src/kit/'))
+      .flatMap((f) =>
+        readFileSync(join(root, f), 'utf8')
+          .split('\n')
+          .flatMap((line, i) => (/var\(--(?!kit-|van-)/.test(line) ? [`${f}:${i + 1}: ${line.trim()}`] : [])),
+      )
     expect(foreign).toEqual([])
   })
 

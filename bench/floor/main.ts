@@ -8,8 +8,14 @@ import 'vant/es/button/style'
 
 const value = ref('')
 createApp({
-  render: () => h('div', { style: 'padding:16px' }, [
-    h(Field, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), placeholder: '工号', id: 'floor-field' }),
-    h(Button, { type: 'primary', block: true, round: true, style: 'margin-top:16px' }, () => '登录'),
-  ]),
+  render: () =>
+    h('div', { style: 'padding:16px' }, [
+      h(Field, {
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string) => (value.value = v),
+        placeholder: '工号',
+        id: 'floor-field',
+      }),
+      h(Button, { type: 'primary', block: true, round: true, style: 'margin-top:16px' }, () => '登录'),
+    ]),
 }).mount('#app')

@@ -38,7 +38,14 @@ const GRANT = {
   userId: Type.Optional(Type.String({ description: 'The re-sign-in secret; its MD5 is sent back' })),
   fileNamePhotos: Type.Optional(Type.String()),
 }
-const GRANTED = { success: true, msg: '登录成功', token: '3f9c1e0a7b6d4c2e8f1a5b3c7d9e0f12', userName: '张伟', userId: 'a41f0c9e2b7d4e6f8a1c3b5d7e9f0a2c', fileNamePhotos: '10000001.jpg' }
+const GRANTED = {
+  success: true,
+  msg: '登录成功',
+  token: '3f9c1e0a7b6d4c2e8f1a5b3c7d9e0f12',
+  userName: '张伟',
+  userId: 'a41f0c9e2b7d4e6f8a1c3b5d7e9f0a2c',
+  fileNamePhotos: '10000001.jpg',
+}
 const VERIFIED = { phone: '138****0001', pernr: '10000001', idCard: '110101********1234', employeeFlag: '1', empSpecialFlag: '', metxt: '' }
 
 /** Sign-in (password in two steps, SMS code, silent re-sign-in), its SMS codes, sign-out and the notices shown before sign-in. */
@@ -78,7 +85,10 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
 
   const noticeList = {
     summary: 'The notices shown before sign-in',
-    answer: Answer({ data: Type.Optional(Type.Array(Type.Object({ content: Type.String() }, { additionalProperties: false }))) }, { examples: [{ success: true, msg: '', data: [{ content: '集团员工自助系统将于每周日 02:00-04:00 进行例行维护。' }] }] }),
+    answer: Answer(
+      { data: Type.Optional(Type.Array(Type.Object({ content: Type.String() }, { additionalProperties: false }))) },
+      { examples: [{ success: true, msg: '', data: [{ content: '集团员工自助系统将于每周日 02:00-04:00 进行例行维护。' }] }] },
+    ),
   }
   op.public('/notice/list', noticeList, () => ({
     success: true,
@@ -95,7 +105,10 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
     summary: 'Password sign-in, first step',
     description: 'A right password answers the registration fields and a one-time ticket in `Zdlmm` for the second step (`/login`).',
     body: Body({ Pernr: Text('Base64 of the staff number'), Zdlmm: Text('Base64 of the password') }),
-    answer: Answer({ ...REGISTRATION, Zdlmm: Type.Optional(Type.String({ description: 'The ticket of the second step' })) }, { examples: [{ success: true, msg: '', ...VERIFIED, Zdlmm: '9b2f4c6e8a0d1f3b5c7e9a1b3d5f7a9c' }] }),
+    answer: Answer(
+      { ...REGISTRATION, Zdlmm: Type.Optional(Type.String({ description: 'The ticket of the second step' })) },
+      { examples: [{ success: true, msg: '', ...VERIFIED, Zdlmm: '9b2f4c6e8a0d1f3b5c7e9a1b3d5f7a9c' }] },
+    ),
     invalid: BAD_STAFF_NUMBER,
   }
   op.public(
@@ -125,15 +138,23 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
 
   const login = {
     summary: 'Password sign-in, second step, or the silent re-sign-in',
-    description: 'With `Zdlmm` (the first step\'s ticket) the second step of a password sign-in; without it the re-sign-in with the MD5 of the stored secret in `userId` and Base64 of the staff number in `pernr` and of the identity or staff number in `idCard`.',
-    body: Body({ pernr: Type.Optional(Text()), Zdlmm: Type.Optional(Text()), idCard: Type.Optional(Text()), mobile: Type.Optional(Text()), userId: Type.Optional(Text()) }),
+    description:
+      "With `Zdlmm` (the first step's ticket) the second step of a password sign-in; without it the re-sign-in with the MD5 of the stored secret in `userId` and Base64 of the staff number in `pernr` and of the identity or staff number in `idCard`.",
+    body: Body({
+      pernr: Type.Optional(Text()),
+      Zdlmm: Type.Optional(Text()),
+      idCard: Type.Optional(Text()),
+      mobile: Type.Optional(Text()),
+      userId: Type.Optional(Text()),
+    }),
     answer: Answer(GRANT, { examples: [GRANTED] }),
     invalid: RESIGN_IN_REFUSED,
   }
   type LoginBody = Static<typeof login.body>
   const loginAccount = (body: LoginBody) => ('Zdlmm' in body ? staffNumber(body.pernr) : staffNumberB64(body.pernr))
   // A re-sign-in with a live secret of this device is never held back by the requests of others.
-  const holdsSecret = (body: LoginBody, req: FastifyRequest) => !('Zdlmm' in body) && ctx.secrets.holds(body.userId ?? '', b64decode(body.pernr), deviceOf(req).deviceId)
+  const holdsSecret = (body: LoginBody, req: FastifyRequest) =>
+    !('Zdlmm' in body) && ctx.secrets.holds(body.userId ?? '', b64decode(body.pernr), deviceOf(req).deviceId)
   op.public(
     '/login',
     login,
@@ -178,11 +199,27 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
   // those come with the sign-in that the code verifies.
   const sendVerCode = {
     summary: 'Sends the SMS sign-in code',
-    description: 'The answer is the same for every number of a form: the number typed and masked numbers (stand-ins for a number nobody holds).',
+    description:
+      'The answer is the same for every number of a form: the number typed and masked numbers (stand-ins for a number nobody holds).',
     body: Body({ idCard: Text('Base64 of the staff or identity number') }),
-    answer: Answer({ ...REGISTRATION, eccMsg: Type.Optional(Type.String()) }, {
-      examples: [{ success: true, msg: '验证码已发送', phone: '138****0001', pernr: '10000001', idCard: '110101********1234', employeeFlag: '', empSpecialFlag: '', metxt: '', eccMsg: '' }],
-    }),
+    answer: Answer(
+      { ...REGISTRATION, eccMsg: Type.Optional(Type.String()) },
+      {
+        examples: [
+          {
+            success: true,
+            msg: '验证码已发送',
+            phone: '138****0001',
+            pernr: '10000001',
+            idCard: '110101********1234',
+            employeeFlag: '',
+            empSpecialFlag: '',
+            metxt: '',
+            eccMsg: '',
+          },
+        ],
+      },
+    ),
     invalid: BAD_NUMBER,
   }
   op.public(
@@ -210,8 +247,16 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
   // out what the code request did not.
   const smsLogin = {
     summary: 'Sign-in with the SMS code',
-    body: Body({ pernr: Text('The staff or identity number of the code request'), verCode: Text(), mobile: Text('The masked mobile number of the code request'), idCard: Type.Optional(Text()) }),
-    answer: Answer({ ...GRANT, ...REGISTRATION, eccMsg: Type.Optional(Type.String({ description: 'Message shown after the sign-in ("" for none)' })) }, { examples: [{ ...GRANTED, ...VERIFIED, eccMsg: '' }] }),
+    body: Body({
+      pernr: Text('The staff or identity number of the code request'),
+      verCode: Text(),
+      mobile: Text('The masked mobile number of the code request'),
+      idCard: Type.Optional(Text()),
+    }),
+    answer: Answer(
+      { ...GRANT, ...REGISTRATION, eccMsg: Type.Optional(Type.String({ description: 'Message shown after the sign-in ("" for none)' })) },
+      { examples: [{ ...GRANTED, ...VERIFIED, eccMsg: '' }] },
+    ),
     invalid: CODE_WRONG,
   }
   op.public(
@@ -239,7 +284,11 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
   // re-sign-in with it as the Authorization trades both for a fresh session.
   const logout = {
     summary: 'Sign-out',
-    body: Body({ keepBiometric: Type.Optional(Type.Unknown({ description: 'true: the session is kept for the biometric sign-in; anything else ends it' })) }),
+    body: Body({
+      keepBiometric: Type.Optional(
+        Type.Unknown({ description: 'true: the session is kept for the biometric sign-in; anything else ends it' }),
+      ),
+    }),
     answer: Answer({}, { examples: [{ success: true, msg: '' }] }),
   }
   op.public('/logout', logout, (body, req, reply) => {
@@ -258,5 +307,9 @@ export default function auth(ctx: ServerContext, app: FastifyInstance): void {
     return { success: true, msg: '' }
   })
 
-  op.session('/auth2Log', { summary: 'Records the sign-in (its answer is not read)', answer: Answer({}, { examples: [{ success: true, msg: '' }] }) }, () => ({ success: true, msg: '' }))
+  op.session(
+    '/auth2Log',
+    { summary: 'Records the sign-in (its answer is not read)', answer: Answer({}, { examples: [{ success: true, msg: '' }] }) },
+    () => ({ success: true, msg: '' }),
+  )
 }

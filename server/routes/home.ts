@@ -36,7 +36,8 @@ function attachmentFile(a: Attachment): Buffer | undefined {
   const stored = storedAttachment(`${a.Keyid}.${a.kind}`)
   if (stored) return stored
   const title = a.Filename.slice(0, a.Filename.lastIndexOf('.'))
-  if (a.kind === 'pdf') return samplePdf(title, [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。'])
+  if (a.kind === 'pdf')
+    return samplePdf(title, [`附件编号：${a.Keyid}`, '本文件为员工自助演示环境的示例附件。', '如需正式文本，请联系发布部门。'])
   if (a.kind === 'png') return sampleChartPng([42, 68, 55, 90, 74, 61])
   return undefined
 }
@@ -57,12 +58,27 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
   const byCategory = new Map<string, typeof listing>()
   const listingBySession = new Map<string, typeof listing>()
   const noticeAnnouncement = {
-    summary: 'The notice list, or one notice\'s body',
-    description: 'Without `Mesid` the body is the list of every notice, newest first; with it, a list of one entry holding that notice\'s `Value`.',
+    summary: "The notice list, or one notice's body",
+    description:
+      "Without `Mesid` the body is the list of every notice, newest first; with it, a list of one entry holding that notice's `Value`.",
     body: Body({ Mesid: Type.Optional(Text('The notice, as the list names it')) }),
-    answer: ListOr(Texts(['Mesid', 'MesType', 'Mesbt', 'Fusernm', 'Fdate', 'Mesdj', 'Value'], 'A notice: its list fields, or its body text in `Value`'), {
-      examples: [[{ Mesid: 'N2026120', MesType: '通知公告', Mesbt: '关于开展2026年度员工个人信息核对工作的通知', Fusernm: '集团人力资源部', Fdate: '/Date(1797562800000)/', Mesdj: '高' }]],
-    }),
+    answer: ListOr(
+      Texts(['Mesid', 'MesType', 'Mesbt', 'Fusernm', 'Fdate', 'Mesdj', 'Value'], 'A notice: its list fields, or its body text in `Value`'),
+      {
+        examples: [
+          [
+            {
+              Mesid: 'N2026120',
+              MesType: '通知公告',
+              Mesbt: '关于开展2026年度员工个人信息核对工作的通知',
+              Fusernm: '集团人力资源部',
+              Fdate: '/Date(1797562800000)/',
+              Mesdj: '高',
+            },
+          ],
+        ],
+      },
+    ),
   }
   op.session('/index/noticeAnnouncement', noticeAnnouncement, (body, { req }) => {
     if (body.Mesid === undefined) return listingBySession.get(sessionToken(req.headers.authorization) ?? '') ?? listing
@@ -101,7 +117,12 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
   )
 
   const fileParams = Type.Object({ file: Type.String() })
-  const attachment = { summary: 'A notice attachment', tags: ['files'], params: fileParams, response: { 200: File('application/octet-stream', 'The file'), 404: Refusal } }
+  const attachment = {
+    summary: 'A notice attachment',
+    tags: ['files'],
+    params: fileParams,
+    response: { 200: File('application/octet-stream', 'The file'), 404: Refusal },
+  }
   app.get('/images/announcement/:file', { schema: attachment }, async (req, reply) => {
     const name = (req.params as { file: string }).file
     const m = /^([A-Z0-9]+)\.(pdf|png|jpg|docx|xlsx|zip)$/.exec(name)
@@ -117,7 +138,13 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
     return sendBytes(req, reply, data, CONTENT_TYPES[a.kind])
   })
 
-  const refresh = { summary: 'The own photo\'s file name', answer: Answer({ fileNamePhotos: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] }) }
+  const refresh = {
+    summary: "The own photo's file name",
+    answer: Answer(
+      { fileNamePhotos: Type.Optional(Type.String()) },
+      { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] },
+    ),
+  }
   op.session('/user/refresh', refresh, (_body, { person }) => ({ success: true, msg: '同步成功', fileNamePhotos: `${person.pernr}.jpg` }))
 
   const versionCheck = {
@@ -134,7 +161,13 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
           Type.Union([
             Type.Null(),
             Type.Object(
-              { lastVersion: Type.String(), mandatoryUpdate: Type.Boolean(), packageUrl: Type.String(), updateContent: Type.String(), updateDate: Type.String() },
+              {
+                lastVersion: Type.String(),
+                mandatoryUpdate: Type.Boolean(),
+                packageUrl: Type.String(),
+                updateContent: Type.String(),
+                updateDate: Type.String(),
+              },
               { additionalProperties: false },
             ),
           ]),
@@ -147,7 +180,13 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
             success: true,
             update: true,
             updateMsg: '发现新版本',
-            content: { lastVersion: LATEST.lastVersion, mandatoryUpdate: false, packageUrl: 'https://ess.example.com/prod/app/' + LATEST.package, updateContent: LATEST.updateContent, updateDate: LATEST.updateDate },
+            content: {
+              lastVersion: LATEST.lastVersion,
+              mandatoryUpdate: false,
+              packageUrl: 'https://ess.example.com/prod/app/' + LATEST.package,
+              updateContent: LATEST.updateContent,
+              updateDate: LATEST.updateDate,
+            },
           },
         ],
       },
@@ -173,8 +212,18 @@ export default function home(ctx: ServerContext, app: FastifyInstance, root: Fas
   })
 
   // The page for phones without the package: its own inline styles, nothing else.
-  const downloadPage = { contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'frame-ancestors': ["'none'"] } } }
-  const appFile = { summary: 'The installation package, or the page for phones without one', tags: ['files'], params: fileParams, response: { 200: File('application/vnd.android.package-archive', 'The package (or the page "download")'), 404: Refusal } }
+  const downloadPage = {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'frame-ancestors': ["'none'"] },
+    },
+  }
+  const appFile = {
+    summary: 'The installation package, or the page for phones without one',
+    tags: ['files'],
+    params: fileParams,
+    response: { 200: File('application/vnd.android.package-archive', 'The package (or the page "download")'), 404: Refusal },
+  }
   app.get('/app/:file', { helmet: downloadPage, schema: appFile }, async (req, reply) => {
     const name = (req.params as { file: string }).file
     if (name === LATEST.package) {

@@ -21,24 +21,52 @@ export default function info(ctx: ServerContext, app: FastifyInstance, root: Fas
   const { devices } = ctx
   const op = operations(ctx, app)
   const deviceRow = Type.Object(
-    { id: Type.Union([Type.Number(), Type.String()], { description: 'Sent back for removal' }), device: Type.String(), brand: Type.String(), bindingDate: Type.String(), current: Type.Boolean({ description: 'The phone the list was asked from' }) },
+    {
+      id: Type.Union([Type.Number(), Type.String()], { description: 'Sent back for removal' }),
+      device: Type.String(),
+      brand: Type.String(),
+      bindingDate: Type.String(),
+      current: Type.Boolean({ description: 'The phone the list was asked from' }),
+    },
     { additionalProperties: false },
   )
   const deviceList = {
     summary: 'The bound devices and the other live sign-ins',
-    answer: Answer({ data: Type.Optional(Type.Array(deviceRow)) }, { examples: [{ success: true, msg: '', data: [{ id: 1, device: 'Mate 60', brand: 'HUAWEI', bindingDate: '2026-12-01 09:30:00', current: true }] }] }),
+    answer: Answer(
+      { data: Type.Optional(Type.Array(deviceRow)) },
+      {
+        examples: [
+          {
+            success: true,
+            msg: '',
+            data: [{ id: 1, device: 'Mate 60', brand: 'HUAWEI', bindingDate: '2026-12-01 09:30:00', current: true }],
+          },
+        ],
+      },
+    ),
   }
   const deviceRemove = {
     summary: 'Removes a bound device or ends a sign-in',
-    body: Body({ deviceId: Type.Optional(Scalar('A row\'s `id`, as listed')) }),
+    body: Body({ deviceId: Type.Optional(Scalar("A row's `id`, as listed")) }),
     answer: Answer({}, { examples: [{ success: true, msg: '设备解绑成功' }] }),
   }
   const versionList = {
     summary: 'The update log',
     body: Body({ platform: Type.Optional(Text()), version: Type.Optional(Text()) }),
     answer: Answer(
-      { data: Type.Optional(Type.Array(Type.Object({ lastVersion: Type.String(), updateDate: Type.String(), updateContent: Type.String() }, { additionalProperties: false }))) },
-      { examples: [{ success: true, msg: '', data: [{ lastVersion: '3.8', updateDate: '2026-05-20', updateContent: '1. 修复已知问题' }] }] },
+      {
+        data: Type.Optional(
+          Type.Array(
+            Type.Object(
+              { lastVersion: Type.String(), updateDate: Type.String(), updateContent: Type.String() },
+              { additionalProperties: false },
+            ),
+          ),
+        ),
+      },
+      {
+        examples: [{ success: true, msg: '', data: [{ lastVersion: '3.8', updateDate: '2026-05-20', updateContent: '1. 修复已知问题' }] }],
+      },
     ),
   }
 
@@ -61,8 +89,15 @@ export default function info(ctx: ServerContext, app: FastifyInstance, root: Fas
 
   const address = appAddress(ctx.config.publicOrigin)
   let picture: Promise<Buffer> | undefined
-  root.get('/hrapp_prod/hrapp_prod_qc.jpg', { schema: { summary: 'The app\'s QR picture (PNG)', tags: ['files'], response: { 200: File('image/png', 'The picture') } } }, async (_req, reply) => {
-    picture ??= qrPicture(address)
-    return reply.type('image/png').header('cache-control', 'no-cache').send(await picture)
-  })
+  root.get(
+    '/hrapp_prod/hrapp_prod_qc.jpg',
+    { schema: { summary: "The app's QR picture (PNG)", tags: ['files'], response: { 200: File('image/png', 'The picture') } } },
+    async (_req, reply) => {
+      picture ??= qrPicture(address)
+      return reply
+        .type('image/png')
+        .header('cache-control', 'no-cache')
+        .send(await picture)
+    },
+  )
 }

@@ -15,7 +15,12 @@ async function server() {
   const as = (pernr: string) => {
     const auth = 'Basic ' + b64encode('app:' + ctx.sessions.issue(pernr).token)
     return async (path: string, body: unknown) => {
-      const res = await app.inject({ method: 'POST', url: '/prod' + path, headers: { authorization: auth, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+      const res = await app.inject({
+        method: 'POST',
+        url: '/prod' + path,
+        headers: { authorization: auth, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      })
       return res.json() as Body
     }
   }
@@ -28,7 +33,13 @@ describe('generated organisation', () => {
     for (const p of demoPeople) {
       const entry = org.byPernr.get(p.pernr)
       expect(entry, p.pernr).toBeDefined()
-      expect(org.path(entry!.Id).slice(1, -1).map((u) => u.Name).join('/')).toBe(p.unit)
+      expect(
+        org
+          .path(entry!.Id)
+          .slice(1, -1)
+          .map((u) => u.Name)
+          .join('/'),
+      ).toBe(p.unit)
     }
     expect(new Set(org.entries.map((e) => e.Id)).size).toBe(org.entries.length)
   })
@@ -72,7 +83,14 @@ describe('/user/organization', () => {
     const hr = ctx.org.byPernr.get('10000001')!.Pid
     const body = await call('/user/organization', { Pid: hr })
     expect(body.data!.map((r) => r.Id)).toEqual(ctx.org.children(hr).map((e) => e.Id))
-    expect(body.data!.find((r) => r.Pernr === '10000001')).toEqual({ Id: 'GR10000001', Pid: hr, Level: '3', Name: '张伟', Subty: 'GR', Pernr: '10000001' })
+    expect(body.data!.find((r) => r.Pernr === '10000001')).toEqual({
+      Id: 'GR10000001',
+      Pid: hr,
+      Level: '3',
+      Name: '张伟',
+      Subty: 'GR',
+      Pernr: '10000001',
+    })
     expect(new Set(body.data!.map((r) => r.Subty))).toEqual(new Set(['GR', 'BM']))
   })
 

@@ -59,7 +59,11 @@ export function search(org: Organisation, base: OrgEntry, query: string, limit =
 /** The organisation tree, one unit at a time, and the search in it. */
 export default function organisation(ctx: ServerContext, app: FastifyInstance, root: FastifyInstance): void {
   const op = operations(ctx, app)
-  const entries = Type.Optional(Type.Array(AllTexts(['Id', 'Pid', 'Level', 'Name', 'Subty', 'Pernr'], 'An entry: a unit ("BM") or a person ("GR"); `Level` "0" is the top')))
+  const entries = Type.Optional(
+    Type.Array(
+      AllTexts(['Id', 'Pid', 'Level', 'Name', 'Subty', 'Pernr'], 'An entry: a unit ("BM") or a person ("GR"); `Level` "0" is the top'),
+    ),
+  )
   const unit = { Id: 'O50000001', Pid: '', Level: '0', Name: '集团总部', Subty: 'BM', Pernr: '' }
   const orgTree = {
     summary: 'The top unit (`Level` 0) or the members of a unit (`Pid`)',
@@ -69,7 +73,18 @@ export default function organisation(ctx: ServerContext, app: FastifyInstance, r
   const orgSearch = {
     summary: 'Search by staff number or name within a unit',
     body: Body({ pernr: Type.Optional(Text('Staff number or name')), id: Type.Optional(Text('The unit; "" for everywhere')) }),
-    answer: Answer({ data: entries }, { examples: [{ success: true, msg: '', data: [unit, { Id: '10000001', Pid: 'O50000001', Level: '1', Name: '张伟', Subty: 'GR', Pernr: '10000001' }] }] }),
+    answer: Answer(
+      { data: entries },
+      {
+        examples: [
+          {
+            success: true,
+            msg: '',
+            data: [unit, { Id: '10000001', Pid: 'O50000001', Level: '1', Name: '张伟', Subty: 'GR', Pernr: '10000001' }],
+          },
+        ],
+      },
+    ),
   }
   const large = ctx.config.dataset === 'large'
   const limitBySession = new Map<string, number>()
@@ -111,7 +126,8 @@ export default function organisation(ctx: ServerContext, app: FastifyInstance, r
       const body = (req.body ?? {}) as { limit?: unknown; authorization?: string }
       const token = sessionToken(body.authorization)
       const limit = body.limit
-      if (!token || typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > LARGE_SEARCH_MAX) return reply.status(400).send({ ok: false })
+      if (!token || typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > LARGE_SEARCH_MAX)
+        return reply.status(400).send({ ok: false })
       limitBySession.set(token, limit)
       return { ok: true }
     })

@@ -20,22 +20,73 @@ const NO_FILE = { success: false, msg: '文件不存在' }
 const OWN_ONLY = ['Jcqk', 'Khqk1', 'Khqk2', 'Khqk3']
 /** Every field a personal record may carry. */
 const RECORD_FIELDS = [
-  'Pernr', 'Ename', 'Xb', 'Minzu', 'Xrdw', 'Xrzw', 'Xrzj', 'Birthday', 'Csd', 'Qrzjyxl', 'Zzjyxl', 'Gsrq', 'Cjgzsj', 'Hyzk', 'Dpjrsj', 'Zyjszwzg', 'Gzdz',
-  'Xljyqk', 'Gzjl', 'Jcqk', 'Khqk1', 'Khqk2', 'Khqk3', 'Pxjxqk', 'employeeMailbox', 'Lxdh', 'fileNamePhotos',
+  'Pernr',
+  'Ename',
+  'Xb',
+  'Minzu',
+  'Xrdw',
+  'Xrzw',
+  'Xrzj',
+  'Birthday',
+  'Csd',
+  'Qrzjyxl',
+  'Zzjyxl',
+  'Gsrq',
+  'Cjgzsj',
+  'Hyzk',
+  'Dpjrsj',
+  'Zyjszwzg',
+  'Gzdz',
+  'Xljyqk',
+  'Gzjl',
+  'Jcqk',
+  'Khqk1',
+  'Khqk2',
+  'Khqk3',
+  'Pxjxqk',
+  'employeeMailbox',
+  'Lxdh',
+  'fileNamePhotos',
 ] as const
 const PERNR = Body({ pernr: Type.Optional(Text('A staff number')) })
 
 const userInfo = {
   summary: 'A personal record',
-  description: 'Without `pernr` the signed-in user\'s own record; with it, that of a colleague within the user\'s directory scope, without the parts only the owner\'s screens show.',
+  description:
+    "Without `pernr` the signed-in user's own record; with it, that of a colleague within the user's directory scope, without the parts only the owner's screens show.",
   body: PERNR,
-  answer: Answer({ data: Type.Optional(Texts(RECORD_FIELDS, 'Every field a text; any may be missing')) }, {
-    examples: [{ success: true, msg: '', data: { Pernr: '10000001', Ename: '张伟', Xb: '男', Minzu: '汉族', Xrdw: '人力资源部', Xrzw: '薪酬主管', Birthday: '1990.03.07', fileNamePhotos: '10000001.jpg' } }],
-  }),
+  answer: Answer(
+    { data: Type.Optional(Texts(RECORD_FIELDS, 'Every field a text; any may be missing')) },
+    {
+      examples: [
+        {
+          success: true,
+          msg: '',
+          data: {
+            Pernr: '10000001',
+            Ename: '张伟',
+            Xb: '男',
+            Minzu: '汉族',
+            Xrdw: '人力资源部',
+            Xrzw: '薪酬主管',
+            Birthday: '1990.03.07',
+            fileNamePhotos: '10000001.jpg',
+          },
+        },
+      ],
+    },
+  ),
 }
-const reloadPhoto = { summary: 'A photo\'s file name, synchronised', body: PERNR, answer: Answer({ fileNamePhotos: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] }) }
+const reloadPhoto = {
+  summary: "A photo's file name, synchronised",
+  body: PERNR,
+  answer: Answer(
+    { fileNamePhotos: Type.Optional(Type.String()) },
+    { examples: [{ success: true, msg: '同步成功', fileNamePhotos: '10000001.jpg' }] },
+  ),
+}
 const pdfDownload = {
-  summary: 'The employee information form\'s file name',
+  summary: "The employee information form's file name",
   description: 'A success is the file name itself as the whole body (text), fetched then from `/images/userinformation/{file}`.',
   body: Body({ flag: Type.Optional(Text('"user"')), pernr: Type.Optional(Text()) }),
   answer: Type.Union([Type.String(), Answer()], { examples: ['10000001.pdf'] }),
@@ -43,7 +94,10 @@ const pdfDownload = {
 const socialSecurity = {
   summary: 'The address of the social security page, without its scheme',
   body: PERNR,
-  answer: Answer({ socialSecurityUrl: Type.Optional(Type.String()) }, { examples: [{ success: true, msg: '', socialSecurityUrl: 'ess.example.com/prod/social/index.html?ticket=5f1c2e' }] }),
+  answer: Answer(
+    { socialSecurityUrl: Type.Optional(Type.String()) },
+    { examples: [{ success: true, msg: '', socialSecurityUrl: 'ess.example.com/prod/social/index.html?ticket=5f1c2e' }] },
+  ),
 }
 const fileParams = Type.Object({ file: Type.String() })
 
@@ -97,7 +151,12 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
   })
 
   // The blank form holds nobody's data; a personal one only for a signed-in caller entitled to it.
-  const form = { summary: 'An employee information form (by the file cookie)', tags: ['files'], params: fileParams, response: { 200: File('application/pdf', 'The form'), 401: Refusal, 404: Refusal } }
+  const form = {
+    summary: 'An employee information form (by the file cookie)',
+    tags: ['files'],
+    params: fileParams,
+    response: { 200: File('application/pdf', 'The form'), 401: Refusal, 404: Refusal },
+  }
   typed.get('/images/userinformation/:file', { schema: form }, async (req, reply) => {
     const file = req.params.file
     const url = /^[\w-]+\.pdf$/.test(file) ? new URL(file, FORMS_DIR) : null
@@ -137,7 +196,12 @@ export default function records(ctx: ServerContext, app: FastifyInstance): void 
     const pernr = tickets.open(ticket)
     const p = pernr ? ctx.people.byPernr(pernr) : undefined
     if (page !== 'index.html' && page !== 'detail.html') return reply.status(404).send({ success: false, msg: '页面不存在' })
-    const insured = p && { pernr: p.pernr, name: p.name, unit: p.unit, paid: contributions(profileFor(p.pernr, ctx.org.byPernr.get(p.pernr))) }
+    const insured = p && {
+      pernr: p.pernr,
+      name: p.name,
+      unit: p.unit,
+      paid: contributions(profileFor(p.pernr, ctx.org.byPernr.get(p.pernr))),
+    }
     const html = socialPage(page === 'index.html' ? 'summary' : 'detail', insured, ticket)
     return reply.type('text/html; charset=utf-8').send(html)
   })

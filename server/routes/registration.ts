@@ -28,10 +28,20 @@ interface Application {
 export default function registration(ctx: ServerContext, app: FastifyInstance): void {
   const op = operations(ctx, app)
   const BAD_MOBILE = { success: false as const, msg: '手机号格式不正确' }
-  const sendCode = { summary: 'Sends the registration code', body: Body({ mobile: Text() }), answer: Answer({}, { examples: [{ success: true, msg: '验证码已发送' }] }), invalid: BAD_MOBILE }
+  const sendCode = {
+    summary: 'Sends the registration code',
+    body: Body({ mobile: Text() }),
+    answer: Answer({}, { examples: [{ success: true, msg: '验证码已发送' }] }),
+    invalid: BAD_MOBILE,
+  }
   const register = {
     summary: 'The registration application',
-    body: Body({ userName: Type.Optional(Text()), mobile: Type.Optional(Text()), verCode: Type.Optional(Text()), pswd: Type.Optional(Text('Base64 of the password')) }),
+    body: Body({
+      userName: Type.Optional(Text()),
+      mobile: Type.Optional(Text()),
+      verCode: Type.Optional(Text()),
+      pswd: Type.Optional(Text('Base64 of the password')),
+    }),
     answer: Answer({}, { examples: [{ success: true, msg: '注册申请已提交，请等待审核' }] }),
   }
   const { registrationQuota, registrationBudget, registrationPerAddress } = ctx.guards
@@ -52,7 +62,12 @@ export default function registration(ctx: ServerContext, app: FastifyInstance): 
       // A day's registration codes are counted per number, per client address and in all.
       if (!registrationQuota.allows(mobile) || !registrationPerAddress.allows(req.ip)) return OVER_QUOTA
       if (!registrationBudget.allows('all')) return REGISTRATION_BUSY
-      for (const [quota, key] of [[registrationQuota, mobile], [registrationPerAddress, req.ip], [registrationBudget, 'all']] as const) quota.take(key)
+      for (const [quota, key] of [
+        [registrationQuota, mobile],
+        [registrationPerAddress, req.ip],
+        [registrationBudget, 'all'],
+      ] as const)
+        quota.take(key)
       const code = ctx.config.smsCode ?? randomCode()
       codes.issue(mobile, code, req.ip)
       ctx.log(`[sms] registration code to ${mobile}: ${code}`)

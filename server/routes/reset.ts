@@ -22,7 +22,14 @@ export default function reset(ctx: ServerContext, app: FastifyInstance): void {
     summary: 'Sends the reset code by SMS (flag 1) or mail (flag 2)',
     body: Body({ pernr: Text(), flag: Type.Optional(Scalar('1: SMS, 2: mail')) }),
     answer: Answer(
-      { data: Type.Optional(Type.Object({ msg: Type.String(), phone: Type.String(), mail: Type.String() }, { additionalProperties: false, description: 'Where the code went, masked' })) },
+      {
+        data: Type.Optional(
+          Type.Object(
+            { msg: Type.String(), phone: Type.String(), mail: Type.String() },
+            { additionalProperties: false, description: 'Where the code went, masked' },
+          ),
+        ),
+      },
       { examples: [{ success: true, msg: '', data: { msg: '验证码已发送至您的手机，5分钟内有效。', phone: '138****0001', mail: '' } }] },
     ),
     invalid: BAD_STAFF_NUMBER,
@@ -53,10 +60,18 @@ export default function reset(ctx: ServerContext, app: FastifyInstance): void {
       codes.issue(pernr, code, req.ip)
       if (flag === '1') {
         if (p) ctx.log(`[sms] reset code to ${p.phone} (${p.pernr}): ${code}`)
-        return { success: true, msg: '', data: { msg: '验证码已发送至您的手机，5分钟内有效。', phone: p ? maskPhone(p.phone) : decoys.phone(pernr), mail: '' } }
+        return {
+          success: true,
+          msg: '',
+          data: { msg: '验证码已发送至您的手机，5分钟内有效。', phone: p ? maskPhone(p.phone) : decoys.phone(pernr), mail: '' },
+        }
       }
       if (p) ctx.log(`[mail] reset code to ${p.email} (${p.pernr}): ${code}`)
-      return { success: true, msg: '', data: { msg: '验证码已发送至您的邮箱，5分钟内有效。', phone: '', mail: maskMail(p?.email ?? `${pernr}@quorvane-group.com`) } }
+      return {
+        success: true,
+        msg: '',
+        data: { msg: '验证码已发送至您的邮箱，5分钟内有效。', phone: '', mail: maskMail(p?.email ?? `${pernr}@quorvane-group.com`) },
+      }
     },
     { account: (body) => staffNumber(body.pernr) },
   )

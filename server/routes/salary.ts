@@ -15,30 +15,77 @@ export default function salary(ctx: ServerContext, app: FastifyInstance): void {
   const op = operations(ctx, app)
   const month = {
     summary: 'The pay dates of a month, or the payslip of a pay date',
-    description: 'With `ZzhrDate` (YYYYMMDD) the payslip: a list of groups of rows; else the pay dates of `ZzhrYear` and `ZzhrMonth` (one "" for a month without payslip).',
+    description:
+      'With `ZzhrDate` (YYYYMMDD) the payslip: a list of groups of rows; else the pay dates of `ZzhrYear` and `ZzhrMonth` (one "" for a month without payslip).',
     body: Body({ ZzhrYear: Type.Optional(Text()), ZzhrMonth: Type.Optional(Text()), ZzhrDate: Type.Optional(Text()) }),
     answer: Answer(
-      { data: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Array(Type.Array(AllTexts(['ZzhrCol01', 'ZzhrCol03', 'ZzhrCol04'], 'A row: item, amount, remark')))])) },
-      { examples: [{ success: true, msg: '', data: ['20261210'] }, { success: true, msg: '', data: [[{ ZzhrCol01: '基本工资', ZzhrCol03: '8,000.00', ZzhrCol04: '' }]] }] },
+      {
+        data: Type.Optional(
+          Type.Union([
+            Type.Array(Type.String()),
+            Type.Array(Type.Array(AllTexts(['ZzhrCol01', 'ZzhrCol03', 'ZzhrCol04'], 'A row: item, amount, remark'))),
+          ]),
+        ),
+      },
+      {
+        examples: [
+          { success: true, msg: '', data: ['20261210'] },
+          { success: true, msg: '', data: [[{ ZzhrCol01: '基本工资', ZzhrCol03: '8,000.00', ZzhrCol04: '' }]] },
+        ],
+      },
     ),
   }
   const year = {
     summary: 'The annual payslip rows',
     body: Body({ ZzhrYear: Type.Optional(Text()) }),
-    answer: Answer({ data: Type.Optional(Type.Array(AllTexts(['Fieldname', 'Fielddesc', 'Fieldvalue', 'Rownr']))) }, {
-      examples: [{ success: true, msg: '', data: [{ Fieldname: 'SPMON', Fielddesc: '所属期间', Fieldvalue: '202612', Rownr: '1' }] }],
-    }),
+    answer: Answer(
+      { data: Type.Optional(Type.Array(AllTexts(['Fieldname', 'Fielddesc', 'Fieldvalue', 'Rownr']))) },
+      {
+        examples: [{ success: true, msg: '', data: [{ Fieldname: 'SPMON', Fielddesc: '所属期间', Fieldvalue: '202612', Rownr: '1' }] }],
+      },
+    ),
   }
-  const MULTI = ['Mandt', 'ZzhrCol01', 'ZzhrCol02', 'ZzhrCol03', 'ZzhrCol04', 'ZzhrCol05', 'ZzhrCol06', 'ZzhrCol07', 'ZzhrCol08', 'ZzhrCol09', 'ZzhrCol10', 'ZzhrCol11', 'ZzhrCol12', 'ZzhrCol13']
+  const MULTI = [
+    'Mandt',
+    'ZzhrCol01',
+    'ZzhrCol02',
+    'ZzhrCol03',
+    'ZzhrCol04',
+    'ZzhrCol05',
+    'ZzhrCol06',
+    'ZzhrCol07',
+    'ZzhrCol08',
+    'ZzhrCol09',
+    'ZzhrCol10',
+    'ZzhrCol11',
+    'ZzhrCol12',
+    'ZzhrCol13',
+  ]
   const multi = {
     summary: 'The pay records of every paying company',
-    answer: Answer({ data: Type.Optional(Type.Array(Type.Object(Object.fromEntries(MULTI.map((f) => [f, Type.Optional(Type.String())])), { additionalProperties: false }))) }, {
-      examples: [{ success: true, msg: '', data: [{ ZzhrCol01: '集团总部', ZzhrCol02: '10000001', ZzhrCol03: '202612', ZzhrCol04: '20261210', ZzhrCol12: '12,345.67' }] }],
-    }),
+    answer: Answer(
+      {
+        data: Type.Optional(
+          Type.Array(Type.Object(Object.fromEntries(MULTI.map((f) => [f, Type.Optional(Type.String())])), { additionalProperties: false })),
+        ),
+      },
+      {
+        examples: [
+          {
+            success: true,
+            msg: '',
+            data: [{ ZzhrCol01: '集团总部', ZzhrCol02: '10000001', ZzhrCol03: '202612', ZzhrCol04: '20261210', ZzhrCol12: '12,345.67' }],
+          },
+        ],
+      },
+    ),
   }
   const titles = {
     summary: 'The column titles of the pay records',
-    answer: Answer({ data: Type.Optional(Type.Array(AllTexts(['ZzhrCol01', 'ZzhrCol02']))) }, { examples: [{ success: true, msg: '', data: [{ ZzhrCol01: 'ZzhrCol12', ZzhrCol02: '实发金额' }] }] }),
+    answer: Answer(
+      { data: Type.Optional(Type.Array(AllTexts(['ZzhrCol01', 'ZzhrCol02']))) },
+      { examples: [{ success: true, msg: '', data: [{ ZzhrCol01: 'ZzhrCol12', ZzhrCol02: '实发金额' }] }] },
+    ),
   }
   const size = ctx.config.dataset
   const profile = (p: Person) => profileFor(p.pernr, ctx.org.byPernr.get(p.pernr))

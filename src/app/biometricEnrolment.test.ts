@@ -17,7 +17,10 @@ describe('a biometric check that creates the credential', () => {
     ['/pages/openVerify/index?type=1', undefined, false],
     [null, undefined, false],
   ])('%s with checkedShow %j: %s', async (top, checkedShow, creates) => {
-    const app = await mountApp({ storage: checkedShow === undefined ? {} : { checkedShow }, stubs: [CONFIRMATION.slice(1), 'pages/openVerify/index'] })
+    const app = await mountApp({
+      storage: checkedShow === undefined ? {} : { checkedShow },
+      stubs: [CONFIRMATION.slice(1), 'pages/openVerify/index'],
+    })
     if (top) await app.open(top)
     expect(checkEnrols()).toBe(creates)
   })

@@ -73,7 +73,9 @@ describe('idle prefetch', () => {
     expect(pictures).toEqual([])
     await app.open('/pages/home/index')
     await vi.waitFor(() => expect(loaded).toEqual(['pages/login/index', ...signInNext, ...likelyNext]))
-    expect(pictures).toEqual(expect.arrayContaining([...firstFramePictures['pages/work/index'], ...firstFramePictures['pages/salary/index']]))
+    expect(pictures).toEqual(
+      expect.arrayContaining([...firstFramePictures['pages/work/index'], ...firstFramePictures['pages/salary/index']]),
+    )
     expect(pictures).not.toContain(firstFramePictures['pages/home/index'][0])
   })
 
@@ -84,8 +86,14 @@ describe('idle prefetch', () => {
   })
 
   it.each<[string, () => void]>([
-    ['save-data', () => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' }, configurable: true })],
-    ['a 3g link', () => Object.defineProperty(navigator, 'connection', { value: { saveData: false, effectiveType: '3g' }, configurable: true })],
+    [
+      'save-data',
+      () => Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' }, configurable: true }),
+    ],
+    [
+      'a 3g link',
+      () => Object.defineProperty(navigator, 'connection', { value: { saveData: false, effectiveType: '3g' }, configurable: true }),
+    ],
     ['the measurement switch', () => localStorage.setItem('bench.noPrefetch', '1')],
   ])('with %s nothing loads ahead, before or after sign-in', async (_, setup) => {
     setup()

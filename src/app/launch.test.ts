@@ -39,18 +39,68 @@ beforeEach(() => {
 describe('launch routine', () => {
   it.each<[string, FakeKitOptions, string[], string[]]>([
     ['no records', { storage: { token: 'Basic old' } }, ['redirectTo /pages/login/index'], []],
-    ['expired records', { storage: { userDatas: session + `|${NOW}`, registerinf: register + later } }, ['redirectTo /pages/login/index'], []],
-    ['a session record that parses to null', { storage: { userDatas: 'null' + later, registerinf: register + later } }, ['redirectTo /pages/login/index'], []],
-    ['a session record that is not JSON', { storage: { userDatas: '{bad' + later, registerinf: register + later } }, ['redirectTo /pages/login/index'], []],
+    [
+      'expired records',
+      { storage: { userDatas: session + `|${NOW}`, registerinf: register + later } },
+      ['redirectTo /pages/login/index'],
+      [],
+    ],
+    [
+      'a session record that parses to null',
+      { storage: { userDatas: 'null' + later, registerinf: register + later } },
+      ['redirectTo /pages/login/index'],
+      [],
+    ],
+    [
+      'a session record that is not JSON',
+      { storage: { userDatas: '{bad' + later, registerinf: register + later } },
+      ['redirectTo /pages/login/index'],
+      [],
+    ],
     ['records present, re-sign-in succeeds', { storage: present, backend: { '/login': ok } }, [], ['/login']],
-    ['records present, isLogout set: the sign-out voided the secret', { storage: { ...present, isLogout: true, enabled: true }, backend: { '/login': ok } }, ['redirectTo /pages/login/index'], []],
-    ['records present, enabled, readiness passes', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: true } }, ['redirectTo /pages/login/checkBbiometric'], ['/login']],
-    ['records present, enabled, no mode at all', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: [] } }, ['redirectTo /pages/login/checkBbiometric'], ['/login']],
-    ['records present, enabled, not enrolled', { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: false } }, [], ['/login']],
+    [
+      'records present, isLogout set: the sign-out voided the secret',
+      { storage: { ...present, isLogout: true, enabled: true }, backend: { '/login': ok } },
+      ['redirectTo /pages/login/index'],
+      [],
+    ],
+    [
+      'records present, enabled, readiness passes',
+      { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: true } },
+      ['redirectTo /pages/login/checkBbiometric'],
+      ['/login'],
+    ],
+    [
+      'records present, enabled, no mode at all',
+      { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: [] } },
+      ['redirectTo /pages/login/checkBbiometric'],
+      ['/login'],
+    ],
+    [
+      'records present, enabled, not enrolled',
+      { storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['fingerPrint'], enrolled: false } },
+      [],
+      ['/login'],
+    ],
     ['records present, loginAgain set', { storage: { ...present, loginAgain: true }, backend: { '/login': ok } }, [], ['/login']],
-    ['records present, refused', { storage: present, backend: { '/login': { success: false, msg: '用户不存在' } } }, ['redirectTo /pages/login/index'], ['/login']],
-    ['records present, transport failure', { storage: present, backend: { '/login': networkError } }, ['redirectTo /pages/login/index'], ['/login']],
-    ['records present, unreadable answer', { storage: present, backend: { '/login': '<html>502</html>' } }, ['redirectTo /pages/login/index'], ['/login']],
+    [
+      'records present, refused',
+      { storage: present, backend: { '/login': { success: false, msg: '用户不存在' } } },
+      ['redirectTo /pages/login/index'],
+      ['/login'],
+    ],
+    [
+      'records present, transport failure',
+      { storage: present, backend: { '/login': networkError } },
+      ['redirectTo /pages/login/index'],
+      ['/login'],
+    ],
+    [
+      'records present, unreadable answer',
+      { storage: present, backend: { '/login': '<html>502</html>' } },
+      ['redirectTo /pages/login/index'],
+      ['/login'],
+    ],
   ])('%s', async (_, options, navs, paths) => {
     const r = await run(options)
     expect(r.navs).toEqual(navs)
@@ -59,13 +109,19 @@ describe('launch routine', () => {
 
   it('sends the encoded re-sign-in request without the mobile', async () => {
     const { kit } = await run({ storage: present, backend: { '/login': ok } })
-    expect(kit.rec.requests[0].data).toEqual({ userId: md5('u-1'), idCard: base64Encode('110101199003078515'), pernr: base64Encode('10000001') })
+    expect(kit.rec.requests[0].data).toEqual({
+      userId: md5('u-1'),
+      idCard: base64Encode('110101199003078515'),
+      pernr: base64Encode('10000001'),
+    })
   })
 
   it('stores the fresh token, rewrites userDatas and unerName, and closes the splash after 1000 ms', async () => {
     const { kit } = await run({ storage: { ...present, token: 'Basic old' }, backend: { '/login': ok } })
     expect(kit.storage.getStorageSync('token')).toBe(sessionAuthorization('T-NEW'))
-    expect(kit.storage.getStorageSync('userDatas')).toBe(JSON.stringify({ userId: 'u-2', idCard: '110101199003078515' }) + `|${NOW + 1296000}`)
+    expect(kit.storage.getStorageSync('userDatas')).toBe(
+      JSON.stringify({ userId: 'u-2', idCard: '110101199003078515' }) + `|${NOW + 1296000}`,
+    )
     expect(kit.storage.getStorageSync('unerName')).toBe(`张三|${NOW + 1296000}`)
     expect(kit.storage.getStorageSync('registerinf')).toBe(present.registerinf)
     expect(kit.rec.splashClosed).toEqual([])
@@ -76,7 +132,11 @@ describe('launch routine', () => {
   })
 
   it('shows the readiness message in a plain toast', async () => {
-    const { kit } = await run({ storage: { ...present, enabled: true }, backend: { '/login': ok }, biometric: { modes: ['facial'], enrolled: false } })
+    const { kit } = await run({
+      storage: { ...present, enabled: true },
+      backend: { '/login': ok },
+      biometric: { modes: ['facial'], enrolled: false },
+    })
     expect(kit.rec.toasts).toEqual([expect.objectContaining({ title: '未检测到FaceID信息，请先在设置中录入', icon: 'none' })])
   })
 
@@ -102,7 +162,12 @@ describe('launch routine', () => {
     const { kit } = await run({ storage: { jump: 2 }, device: { deviceInfo, brand: 'Br', model: 'Mo', system: 'Android 12' } })
     expect(kit.storage.getStorageSync('jump')).toBe('')
     expect(kit.rec.portraitLocks).toBe(1)
-    expect(kit.storage.getStorageSync('deviceInfo')).toEqual({ 'Phone-Brand': 'Br', 'Phone-Model': 'Mo', 'Sys-Version': 'Android 12', ...ids })
+    expect(kit.storage.getStorageSync('deviceInfo')).toEqual({
+      'Phone-Brand': 'Br',
+      'Phone-Model': 'Mo',
+      'Sys-Version': 'Android 12',
+      ...ids,
+    })
   })
 })
 
@@ -128,7 +193,10 @@ it('applies the re-sign-in answer although the entry screen has closed meanwhile
 it('sends one re-sign-in however often it is asked for; requests with the old session wait and go with the new one', async () => {
   let release: () => void = () => {}
   const held = new Promise<void>((r) => (release = r))
-  const kit = createFakeKit({ storage: { ...present, token: 'Basic old' }, backend: { '/login': async () => (await held, ok), '/user/getUserInfo': { success: true, data: {} } } })
+  const kit = createFakeKit({
+    storage: { ...present, token: 'Basic old' },
+    backend: { '/login': async () => (await held, ok), '/user/getUserInfo': { success: true, data: {} } },
+  })
   installKit(kit.services)
   registerRoutes([route('pages/login/index'), route('pages/home/index')])
   const launched = launch()

@@ -22,7 +22,10 @@ export const PERSON_ICON = '/static/image/structure/renyuan.png'
 export const firstFramePictures: Record<string, readonly string[]> = {
   'pages/home/index': [...BANNERS, ...Object.values(ENTRY_ICONS)],
   'pages/work/index': [1, 2, 3, 6, 7, 8, 9].map(workPicture),
-  'pages/user/index': [...Object.values(RECORD_HEADER_PICTURES), ...['device', 'privacy', 'agreement', 'sync', 'login', 'about'].map(userMenuIcon)],
+  'pages/user/index': [
+    ...Object.values(RECORD_HEADER_PICTURES),
+    ...['device', 'privacy', 'agreement', 'sync', 'login', 'about'].map(userMenuIcon),
+  ],
   'pages/usercenter/index': [...Object.values(RECORD_HEADER_PICTURES), ...Object.values(RECORD_ENTRY_ICONS), FORM_PICTURE],
   'pages/salary/index': [PICK_ICON],
   'pages/structure/index': [DEPARTMENT_ICON, PERSON_ICON],

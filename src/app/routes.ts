@@ -65,7 +65,13 @@ export const entryPage = routes[0].path
  * biometric sign-in, password reset and registration, then home (a password sign-in lands on
  * it), whose pictures wait for the sign-in.
  */
-export const signInNext = ['pages/proving/index', 'pages/login/checkBbiometric', 'pages/register/index', 'pages/logon/index', 'pages/home/index']
+export const signInNext = [
+  'pages/proving/index',
+  'pages/login/checkBbiometric',
+  'pages/register/index',
+  'pages/logon/index',
+  'pages/home/index',
+]
 
 /** Screens most sessions open soon after sign-in, loaded ahead with their pictures once home shows. */
 export const likelyNext = [

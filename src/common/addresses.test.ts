@@ -6,7 +6,8 @@ import { formatNoticeBody } from './noticeBody'
 
 afterEach(() => vi.unstubAllEnvs())
 
-const srcs = (html: string) => [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')].map((i) => i.getAttribute('src'))
+const srcs = (html: string) =>
+  [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')].map((i) => i.getAttribute('src'))
 
 describe('addresses the app builds follow the plain-http refusal of requests', () => {
   // [address, kept by a production build]
@@ -30,7 +31,9 @@ describe('addresses the app builds follow the plain-http refusal of requests', (
   it('the social security page of a plain-http backend host is refused in production', () => {
     vi.stubEnv('MODE', 'production')
     expect(socialPageUrl('hr.example.com/prod/social/index.html', 'http://hr.example.com')).toBe('')
-    expect(socialPageUrl('127.0.0.1:8080/prod/social/index.html', 'http://127.0.0.1:8080')).toBe('http://127.0.0.1:8080/prod/social/index.html')
+    expect(socialPageUrl('127.0.0.1:8080/prod/social/index.html', 'http://127.0.0.1:8080')).toBe(
+      'http://127.0.0.1:8080/prod/social/index.html',
+    )
     expect(socialPageUrl('ss.example.com/q', 'http://hr.example.com')).toBe('https://ss.example.com/q')
   })
 

@@ -77,7 +77,12 @@ describe('stored entries of another type', () => {
     ['a number', 7, '7', null],
     ['true', true, 'true', null],
     ['a record text', `{"pernr":"1"}|${NOW + 100}`, '{"pernr":"1"}', { pernr: '1' }],
-    ['a record text holding a bar', `{"metxt":"账号暂停使用|请联系人力资源部"}|${NOW + 100}`, '{"metxt":"账号暂停使用|请联系人力资源部"}', { metxt: '账号暂停使用|请联系人力资源部' }],
+    [
+      'a record text holding a bar',
+      `{"metxt":"账号暂停使用|请联系人力资源部"}|${NOW + 100}`,
+      '{"metxt":"账号暂停使用|请联系人力资源部"}',
+      { metxt: '账号暂停使用|请联系人力资源部' },
+    ],
   ])('read as text: %s', (_, stored, text, record) => {
     setStorageSync('k', stored)
     expect(entryText('k')).toBe(text)

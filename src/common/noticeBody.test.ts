@@ -7,10 +7,17 @@ describe('notice body formatter', () => {
   })
 
   it('keeps ordinary markup', () => {
-    expect(formatNoticeBody('<p>通知<strong>要点</strong></p><ul><li>一</li></ul>')).toBe('<p>通知<strong>要点</strong></p><ul><li>一</li></ul>')
+    expect(formatNoticeBody('<p>通知<strong>要点</strong></p><ul><li>一</li></ul>')).toBe(
+      '<p>通知<strong>要点</strong></p><ul><li>一</li></ul>',
+    )
   })
 
-  it.each([['', ''], ['   ', ''], [null, ''], [42, '<p>42</p>']])('%s gives %s', (value, html) => expect(formatNoticeBody(value)).toBe(html))
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    [null, ''],
+    [42, '<p>42</p>'],
+  ])('%s gives %s', (value, html) => expect(formatNoticeBody(value)).toBe(html))
 
   it('removes scripts, handlers, frames, forms and javascript: addresses from a hostile body', () => {
     const hostile = [
@@ -57,7 +64,9 @@ describe('notice body formatter: the body stays in its box', () => {
   })
 
   it('pictures load without a referrer', () => {
-    const html = formatNoticeBody('<p>图</p><img src="/prod/images/a.png"><img src="https://elsewhere.example/b.png" referrerpolicy="unsafe-url">')
+    const html = formatNoticeBody(
+      '<p>图</p><img src="/prod/images/a.png"><img src="https://elsewhere.example/b.png" referrerpolicy="unsafe-url">',
+    )
     const imgs = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img')]
     expect(imgs.map((i) => i.getAttribute('referrerpolicy'))).toEqual(['no-referrer', 'no-referrer'])
   })

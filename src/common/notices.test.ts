@@ -7,12 +7,22 @@ describe('notice date format', () => {
     [`/Date(${local(2026, 12, 18)})/`, '2026-12-18'],
     [`/Date(${local(2024, 1, 5, 0)})/`, '2024-01-05'],
     [`/Date(${local(2024, 1, 5, 23)}+0800)/`, '2024-01-05'],
-    [' /Date(0)/ ', new Date(0).getFullYear() + '-' + String(new Date(0).getMonth() + 1).padStart(2, '0') + '-' + String(new Date(0).getDate()).padStart(2, '0')],
+    [
+      ' /Date(0)/ ',
+      new Date(0).getFullYear() +
+        '-' +
+        String(new Date(0).getMonth() + 1).padStart(2, '0') +
+        '-' +
+        String(new Date(0).getDate()).padStart(2, '0'),
+    ],
   ])('%s shows as %s', (fdate, shown) => expect(noticeDate(fdate)).toBe(shown))
 
-  it.each([['2024-01-05'], ['/Date(abc)/'], ['/Date()/'], [1700000000000], [null], [undefined], [{}], ['/Date(99999999999999999999)/']])('%s shows as an empty date', (fdate) => {
-    expect(noticeDate(fdate)).toBe('')
-  })
+  it.each([['2024-01-05'], ['/Date(abc)/'], ['/Date()/'], [1700000000000], [null], [undefined], [{}], ['/Date(99999999999999999999)/']])(
+    '%s shows as an empty date',
+    (fdate) => {
+      expect(noticeDate(fdate)).toBe('')
+    },
+  )
 })
 
 describe('level badge', () => {
@@ -31,7 +41,17 @@ describe('level badge', () => {
 describe('grouping by category', () => {
   it('puts each notice into exactly one tab by exact category, keeping the answer order', () => {
     const n = (Mesid: string, MesType?: unknown) => ({ Mesid, MesType })
-    const groups = groupNotices([n('1', '通知公告'), n('2', '政策法规'), n('3', '系统指南'), n('4', '通知公告'), n('5', '制度文件'), n('6', ' 政策法规'), n('7'), n('8', '培训通知'), n('9', 3)])
+    const groups = groupNotices([
+      n('1', '通知公告'),
+      n('2', '政策法规'),
+      n('3', '系统指南'),
+      n('4', '通知公告'),
+      n('5', '制度文件'),
+      n('6', ' 政策法规'),
+      n('7'),
+      n('8', '培训通知'),
+      n('9', 3),
+    ])
     expect(groups.map((g) => g.map((x) => x.Mesid))).toEqual([['2'], ['5'], ['1', '4'], ['3', '6', '7', '8', '9']])
   })
 })

@@ -15,7 +15,15 @@ export interface Notice {
 
 export function noticeOf(record: Record<string, unknown>): Notice {
   const text = (field: string) => asText(record[field])
-  return { Mesid: text('Mesid'), MesType: text('MesType'), Mesbt: text('Mesbt'), Fusernm: text('Fusernm'), Fdate: text('Fdate'), Mesdj: text('Mesdj'), record }
+  return {
+    Mesid: text('Mesid'),
+    MesType: text('MesType'),
+    Mesbt: text('Mesbt'),
+    Fusernm: text('Fusernm'),
+    Fdate: text('Fdate'),
+    Mesdj: text('Mesdj'),
+    record,
+  }
 }
 
 /** The notices of an answer whose body is their list; entries that are no record are left out, any other body gives none. */

@@ -51,7 +51,9 @@ describe('offline copies', () => {
     await keepAttachment('B', file(20), 2)
     await keptAttachment('A', 3)
     await keepAttachment('C', file(20), 4)
-    expect([await keptAttachment('A', 5), await keptAttachment('B', 5), await keptAttachment('C', 5)].map((k) => k?.value.blob.size)).toEqual([20 * MB, undefined, 20 * MB])
+    expect(
+      [await keptAttachment('A', 5), await keptAttachment('B', 5), await keptAttachment('C', 5)].map((k) => k?.value.blob.size),
+    ).toEqual([20 * MB, undefined, 20 * MB])
     await keepAttachment('huge', file(51), 6)
     expect(await keptAttachment('huge', 7)).toBeUndefined()
     expect(await keptAttachment('C', 7)).toBeDefined()

@@ -51,10 +51,12 @@ let queue: Promise<unknown> = Promise.resolve()
 function queued<T>(work: (s: UseStore) => Promise<T>, fallback: T): Promise<T> {
   const s = db()
   if (!s) return Promise.resolve(fallback)
-  const next = queue.then(() => work(s)).catch((e: unknown) => {
-    console.warn('offline copies:', e instanceof Error ? e.message : e)
-    return fallback
-  })
+  const next = queue
+    .then(() => work(s))
+    .catch((e: unknown) => {
+      console.warn('offline copies:', e instanceof Error ? e.message : e)
+      return fallback
+    })
   queue = next
   return next
 }
@@ -121,7 +123,11 @@ export function keepNotice(id: string, part: KeptNotice, now = Date.now()): Prom
     await set(noticeKey(id), { value: { ...before, ...part }, at: now } satisfies Kept<KeptNotice>, s)
     const u = await uses(s)
     u.notices[id] = now
-    const out = overLimit(u.notices, (t) => t, (kept) => kept.length <= MAX_NOTICES)
+    const out = overLimit(
+      u.notices,
+      (t) => t,
+      (kept) => kept.length <= MAX_NOTICES,
+    )
     for (const gone of out) delete u.notices[gone]
     await delMany(out.map(noticeKey), s)
     await set(USES, u, s)
@@ -147,7 +153,11 @@ export function keepAttachment(id: string, file: KeptFile, now = Date.now()): Pr
     await set(fileKey(id), { value: file, at: now } satisfies Kept<KeptFile>, s)
     const u = await uses(s)
     u.files[id] = { used: now, size: file.blob.size }
-    const out = overLimit(u.files, (f) => f.used, (kept) => kept.reduce((sum, f) => sum + f.size, 0) <= MAX_FILE_BYTES)
+    const out = overLimit(
+      u.files,
+      (f) => f.used,
+      (kept) => kept.reduce((sum, f) => sum + f.size, 0) <= MAX_FILE_BYTES,
+    )
     for (const gone of out) delete u.files[gone]
     await delMany(out.map(fileKey), s)
     await set(USES, u, s)

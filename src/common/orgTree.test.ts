@@ -14,13 +14,31 @@ describe('buildResultTree', () => {
       rec('GR2', 'A', '2', '李 娜', 'GR', '2'),
       rec('GR1', 'A', '2', '张伟', 'GR', '1'),
     ])
-    expect(shape(roots)).toEqual([['TOP', [['B', []], ['A', [['GR2', []], ['GR1', []]]]]]])
+    expect(shape(roots)).toEqual([
+      [
+        'TOP',
+        [
+          ['B', []],
+          [
+            'A',
+            [
+              ['GR2', []],
+              ['GR1', []],
+            ],
+          ],
+        ],
+      ],
+    ])
     expect(roots[0].children[1].children[0]).toMatchObject({ Name: '李 娜', Pernr: '2', Subty: 'GR' })
   })
 
   it('makes a root of every record whose parent is missing or itself; a child listed before its parent still hangs under it', () => {
     const { roots } = buildResultTree([rec('GR9', 'X', '3', 'p', 'GR'), rec('C', 'P', '2'), rec('P', 'NOPE', '1'), rec('S', 'S', '1')])
-    expect(shape(roots)).toEqual([['GR9', []], ['P', [['C', []]]], ['S', []]])
+    expect(shape(roots)).toEqual([
+      ['GR9', []],
+      ['P', [['C', []]]],
+      ['S', []],
+    ])
   })
 
   it('opens every record at first, the top of the group too, so the hits show', () => {
@@ -72,7 +90,14 @@ describe('browse and unit nodes', () => {
 
   it('makes the line where the tree stops, worded for users with and without the search', () => {
     const unit = browseNodes([{ Id: 'BM9', Name: '第11级', Subty: 'BM', Pernr: '' }], 11)[0]
-    expect(depthHint(unit, true)).toEqual({ id: 'BM9#hint', label: '请使用搜索查找下级人员', Pernr: '', text: 0, isLeaf: 'leaf', hint: true })
+    expect(depthHint(unit, true)).toEqual({
+      id: 'BM9#hint',
+      label: '请使用搜索查找下级人员',
+      Pernr: '',
+      text: 0,
+      isLeaf: 'leaf',
+      hint: true,
+    })
     expect(depthHint(unit, false).label).toBe('已到达可浏览的最深一级')
   })
 

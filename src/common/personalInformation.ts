@@ -8,8 +8,7 @@ import { isRecord, parseJson } from './values'
  * Address of the fixed PDF document that "转发" shares and "查看PDF" opens (build setting
  * VITE_SHARED_DOCUMENT_URL; by default the blank employee information form of the backend).
  */
-export const sharedDocumentUrl: string =
-  (import.meta.env.VITE_SHARED_DOCUMENT_URL as string | undefined)?.trim() || formUrl('blank.pdf')
+export const sharedDocumentUrl: string = (import.meta.env.VITE_SHARED_DOCUMENT_URL as string | undefined)?.trim() || formUrl('blank.pdf')
 
 /** The personal record stored under `userInfo` (a record, or its JSON text); null without one. */
 export function storedPersonalRecord(): PersonalRecord | null {

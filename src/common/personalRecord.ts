@@ -2,8 +2,32 @@ import { texts } from './api/read'
 
 /** The fields of the personal record that screens read. */
 export const PERSONAL_FIELDS = [
-  'Ename', 'Xrdw', 'Xrzw', 'Xrzj', 'Birthday', 'Xb', 'Minzu', 'Qrzjyxl', 'Zzjyxl', 'Csd', 'Gsrq', 'Cjgzsj', 'Hyzk', 'Dpjrsj',
-  'Zyjszwzg', 'Gzdz', 'Xljyqk', 'Gzjl', 'Jcqk', 'Khqk1', 'Khqk2', 'Khqk3', 'Pxjxqk', 'employeeMailbox', 'Lxdh', 'fileNamePhotos',
+  'Ename',
+  'Xrdw',
+  'Xrzw',
+  'Xrzj',
+  'Birthday',
+  'Xb',
+  'Minzu',
+  'Qrzjyxl',
+  'Zzjyxl',
+  'Csd',
+  'Gsrq',
+  'Cjgzsj',
+  'Hyzk',
+  'Dpjrsj',
+  'Zyjszwzg',
+  'Gzdz',
+  'Xljyqk',
+  'Gzjl',
+  'Jcqk',
+  'Khqk1',
+  'Khqk2',
+  'Khqk3',
+  'Pxjxqk',
+  'employeeMailbox',
+  'Lxdh',
+  'fileNamePhotos',
 ] as const
 
 export type PersonalField = (typeof PERSONAL_FIELDS)[number]

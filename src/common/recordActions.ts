@@ -46,7 +46,12 @@ export function formMode(platform: unknown): FormMode | null {
  * the download, a status other than 200, the saving) just removes the loading indicator.
  * `keep` receives the file name the backend answered with; `after` is the calling screen's timer.
  */
-export async function openEmployeeForm(after: After, pernr: string, mode: FormMode, keep: (fileName: string) => void = () => {}): Promise<void> {
+export async function openEmployeeForm(
+  after: After,
+  pernr: string,
+  mode: FormMode,
+  keep: (fileName: string) => void = () => {},
+): Promise<void> {
   showLoading({ title: '加载中' })
   try {
     const form = await userApi.downPdf({ flag: 'user', pernr })

@@ -49,7 +49,11 @@ describe('history texts', () => {
   })
 
   it.each<[string, string, object[]]>([
-    ['single spaces, piece 3 unused', '2008.09-2012.07 大连海事大学 本科 轮机工程 学士', [{ time: '2008.09-2012.07', school: '大连海事大学', speciality: '轮机工程', record: '学士' }]],
+    [
+      'single spaces, piece 3 unused',
+      '2008.09-2012.07 大连海事大学 本科 轮机工程 学士',
+      [{ time: '2008.09-2012.07', school: '大连海事大学', speciality: '轮机工程', record: '学士' }],
+    ],
     [
       'two entries',
       '2005.09-2008.07 第一中学 高中 普通高中 无##2008.09-2012.07 海事大学 本科 航海技术 学士',
@@ -58,18 +62,41 @@ describe('history texts', () => {
         { time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' },
       ],
     ],
-    ['a run of blanks is one separator', '2007.09-2011.07  东海航运学院 \t本科   航海技术 学士', [{ time: '2007.09-2011.07', school: '东海航运学院', speciality: '航海技术', record: '学士' }]],
-    ['runs of blanks and tabs', '2008.09-2012.07   海事大学 \t本科  航海技术 学士', [{ time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' }]],
+    [
+      'a run of blanks is one separator',
+      '2007.09-2011.07  东海航运学院 \t本科   航海技术 学士',
+      [{ time: '2007.09-2011.07', school: '东海航运学院', speciality: '航海技术', record: '学士' }],
+    ],
+    [
+      'runs of blanks and tabs',
+      '2008.09-2012.07   海事大学 \t本科  航海技术 学士',
+      [{ time: '2008.09-2012.07', school: '海事大学', speciality: '航海技术', record: '学士' }],
+    ],
     ['missing pieces leave their fields out', '2008.09-2012.07 海事大学', [{ time: '2008.09-2012.07', school: '海事大学' }]],
-    ['a blank entry is dropped', '2008.09 海事大学 本科 航海 学士##', [{ time: '2008.09', school: '海事大学', speciality: '航海', record: '学士' }]],
+    [
+      'a blank entry is dropped',
+      '2008.09 海事大学 本科 航海 学士##',
+      [{ time: '2008.09', school: '海事大学', speciality: '航海', record: '学士' }],
+    ],
   ])('education: %s', (_, text, entries) => {
     expect(parseEducation(text)).toEqual(entries)
   })
 
   it.each<[string, string, object[]]>([
     ['single spaces', '2012.07-2015.06 远洋运输公司 三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
-    ['several spaces and tabs', '2012.07-2015.06    远洋运输公司\t\t三副', [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }]],
-    ['white space around an entry', '2012.07 甲公司 职员##\n2015.07 乙公司 主管 ', [{ time: '2012.07', department: '甲公司', job: '职员' }, { time: '2015.07', department: '乙公司', job: '主管' }]],
+    [
+      'several spaces and tabs',
+      '2012.07-2015.06    远洋运输公司\t\t三副',
+      [{ time: '2012.07-2015.06', department: '远洋运输公司', job: '三副' }],
+    ],
+    [
+      'white space around an entry',
+      '2012.07 甲公司 职员##\n2015.07 乙公司 主管 ',
+      [
+        { time: '2012.07', department: '甲公司', job: '职员' },
+        { time: '2015.07', department: '乙公司', job: '主管' },
+      ],
+    ],
     ['two spaces after the time', '2012.07  甲公司 职员', [{ time: '2012.07', department: '甲公司', job: '职员' }]],
     ['no job', '2012.07 甲公司', [{ time: '2012.07', department: '甲公司' }]],
   ])('work history: %s', (_, text, entries) => {
@@ -81,21 +108,43 @@ describe('history texts', () => {
     ['a single space separates too', '2019.12 年度先进工作者', [{ time: '2019.12', recordInfo: '年度先进工作者' }]],
     ['no text', '2019.12  ', [{ time: '2019.12' }]],
     ['single spaces inside the text stay', '2020.05  警告 处分 一次', [{ time: '2020.05', recordInfo: '警告 处分 一次' }]],
-    ['two entries', '2019.12  先进##2020.05  记过处分', [{ time: '2019.12', recordInfo: '先进' }, { time: '2020.05', recordInfo: '记过处分' }]],
+    [
+      'two entries',
+      '2019.12  先进##2020.05  记过处分',
+      [
+        { time: '2019.12', recordInfo: '先进' },
+        { time: '2020.05', recordInfo: '记过处分' },
+      ],
+    ],
   ])('rewards: %s', (_, text, entries) => {
     expect(parseRewards(text)).toEqual(entries)
   })
 
   it.each<[string, string, object[]]>([
     ['one entry without ##', '2021.03 安全培训中心 船舶消防', [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }]],
-    ['two entries', '2021.03 中心 消防##2022.05 学院 管理', [{ time: '2021.03', school: '中心', speciality: '消防' }, { time: '2022.05', school: '学院', speciality: '管理' }]],
-    ['a run of blanks is one separator', '2021.03  安全培训中心   船舶消防', [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }]],
+    [
+      'two entries',
+      '2021.03 中心 消防##2022.05 学院 管理',
+      [
+        { time: '2021.03', school: '中心', speciality: '消防' },
+        { time: '2022.05', school: '学院', speciality: '管理' },
+      ],
+    ],
+    [
+      'a run of blanks is one separator',
+      '2021.03  安全培训中心   船舶消防',
+      [{ time: '2021.03', school: '安全培训中心', speciality: '船舶消防' }],
+    ],
   ])('training: %s', (_, text, entries) => {
     expect(parseTraining(text)).toEqual(entries)
   })
 
   it('assessments are the three texts in order, a missing one empty', () => {
-    expect(assessmentTexts(personalRecord({ Khqk1: '2023年度：优秀', Khqk3: '2025年度：称职' }))).toEqual(['2023年度：优秀', '', '2025年度：称职'])
+    expect(assessmentTexts(personalRecord({ Khqk1: '2023年度：优秀', Khqk3: '2025年度：称职' }))).toEqual([
+      '2023年度：优秀',
+      '',
+      '2025年度：称职',
+    ])
     expect(assessmentTexts(emptyPersonalRecord())).toEqual(['', '', ''])
   })
 
@@ -122,7 +171,10 @@ describe('route parameters and photo address', () => {
 
   it('reads the named fields of each entry as texts and leaves out what is no entry', () => {
     const query = { jyjl: encodeURIComponent(JSON.stringify([{ time: 2008, school: '大学', x: 1 }, 'junk', null, { school: null }])) }
-    expect(readEntriesParam(query, 'jyjl', ['time', 'school'])).toEqual([{ time: '2008', school: '大学' }, { time: '', school: '' }])
+    expect(readEntriesParam(query, 'jyjl', ['time', 'school'])).toEqual([
+      { time: '2008', school: '大学' },
+      { time: '', school: '' },
+    ])
   })
 
   it('photo address: time suffix, no address without a file name', () => {

@@ -68,12 +68,21 @@ function parse<T extends object>(text: unknown, fields: [keyof T, number][]): Hi
 
 /** `Xljyqk`: time, school, (unused), speciality, record. */
 export function parseEducation(text: unknown): History<EducationEntry> {
-  return parse<EducationEntry>(text, [['time', 0], ['school', 1], ['speciality', 3], ['record', 4]])
+  return parse<EducationEntry>(text, [
+    ['time', 0],
+    ['school', 1],
+    ['speciality', 3],
+    ['record', 4],
+  ])
 }
 
 /** `Gzjl`: time, department, job. */
 export function parseWork(text: unknown): History<WorkEntry> {
-  return parse<WorkEntry>(text, [['time', 0], ['department', 1], ['job', 2]])
+  return parse<WorkEntry>(text, [
+    ['time', 0],
+    ['department', 1],
+    ['job', 2],
+  ])
 }
 
 /** `Jcqk`: the time, then the text of the reward or punishment, which keeps its own blanks. */
@@ -91,7 +100,11 @@ export function parseRewards(text: unknown): History<RewardEntry> {
 
 /** `Pxjxqk`: time, school, speciality. */
 export function parseTraining(text: unknown): History<TrainingEntry> {
-  return parse<TrainingEntry>(text, [['time', 0], ['school', 1], ['speciality', 2]])
+  return parse<TrainingEntry>(text, [
+    ['time', 0],
+    ['school', 1],
+    ['speciality', 2],
+  ])
 }
 
 /** The three annual assessment results, in order; a missing one is "". */
@@ -183,7 +196,11 @@ export function readRecordParam(query: Record<string, string> | undefined, name:
 }
 
 /** A parameter holding a list of entries: its records, the named fields as texts; [] when missing, broken or empty. */
-export function readEntriesParam<K extends string>(query: Record<string, string> | undefined, name: string, fields: readonly K[]): Record<K, string>[] {
+export function readEntriesParam<K extends string>(
+  query: Record<string, string> | undefined,
+  name: string,
+  fields: readonly K[],
+): Record<K, string>[] {
   return asList(readParam(query, name))
     .filter(isRecord)
     .map((e) => texts(e, fields))

@@ -20,8 +20,22 @@ describe('requestClient', () => {
     await requestClient.post('/x', { a: 1 })
     const req = kit.rec.requests[0]
     expect(req.url).toBe(commonConfig().baseUrl + '/x')
-    expect(Object.keys(req.header)).toEqual(['Phone-Brand', 'Phone-Model', 'Sys-Version', 'Devices-Id', 'App-Version', 'content-type', 'appid', 'Authorization'])
-    expect(req.header).toMatchObject({ ...device, 'content-type': 'application/json;charset=utf-8', appid: '10003', Authorization: 'Basic dG9rZW4=' })
+    expect(Object.keys(req.header)).toEqual([
+      'Phone-Brand',
+      'Phone-Model',
+      'Sys-Version',
+      'Devices-Id',
+      'App-Version',
+      'content-type',
+      'appid',
+      'Authorization',
+    ])
+    expect(req.header).toMatchObject({
+      ...device,
+      'content-type': 'application/json;charset=utf-8',
+      appid: '10003',
+      Authorization: 'Basic dG9rZW4=',
+    })
     expect(req.data).toEqual({ a: 1 })
   })
 
@@ -42,7 +56,13 @@ describe('requestClient', () => {
     await requestClient.post('/x')
     expect(Object.keys(kit.rec.requests[0].header)).toEqual(['content-type', 'appid', 'Authorization'])
     await flush()
-    expect(kit.storage.getStorageSync('deviceInfo')).toEqual({ 'Phone-Brand': 'Huawei', 'Phone-Model': 'P60', 'Sys-Version': 'Android 14', 'Devices-Id': 'abc', 'App-Version': '3.8' })
+    expect(kit.storage.getStorageSync('deviceInfo')).toEqual({
+      'Phone-Brand': 'Huawei',
+      'Phone-Model': 'P60',
+      'Sys-Version': 'Android 14',
+      'Devices-Id': 'abc',
+      'App-Version': '3.8',
+    })
     await requestClient.post('/x')
     expect(kit.rec.requests[1].header['Devices-Id']).toBe('abc')
   })
@@ -73,8 +93,20 @@ describe('requestClient', () => {
   })
 
   it.each([
-    ['a store that throws', (kit: ReturnType<typeof setup>) => (kit.services.storage.getStorageSync = () => { throw new Error('store gone') })],
-    ['an HTTP client that throws', (kit: ReturnType<typeof setup>) => (kit.services.request.request = () => { throw new TypeError('boom') })],
+    [
+      'a store that throws',
+      (kit: ReturnType<typeof setup>) =>
+        (kit.services.storage.getStorageSync = () => {
+          throw new Error('store gone')
+        }),
+    ],
+    [
+      'an HTTP client that throws',
+      (kit: ReturnType<typeof setup>) =>
+        (kit.services.request.request = () => {
+          throw new TypeError('boom')
+        }),
+    ],
   ])('with %s, every operation still yields a transport failure', async (_, breakIt) => {
     const kit = setup()
     breakIt(kit)

@@ -28,7 +28,10 @@ interface Case {
 
 const cases: Record<string, Case> = {
   'SMS step: message, then the home tab': {
-    options: { storage: { registerinf: registerinf({ eccMsg: '请尽快完善个人信息' }) }, backend: { '/login/sms': { success: true, token: 'S', userName: '李娜', userId: 'U2' } } },
+    options: {
+      storage: { registerinf: registerinf({ eccMsg: '请尽快完善个人信息' }) },
+      backend: { '/login/sms': { success: true, token: 'S', userName: '李娜', userId: 'U2' } },
+    },
     async reach(app) {
       await app.open('/pages/proving/index')
       await app.page().find('input[aria-label="验证码"]').setValue('246810')
@@ -68,7 +71,10 @@ const cases: Record<string, Case> = {
     options: {
       sheetAnswers: [0],
       storage: { token: 'Basic old' },
-      backend: { '/password/resetInfo': { success: true, data: { msg: '', phone: '13812345678', mail: '' } }, '/password/reset': { success: true } },
+      backend: {
+        '/password/resetInfo': { success: true, data: { msg: '', phone: '13812345678', mail: '' } },
+        '/password/reset': { success: true },
+      },
     },
     async reach(app) {
       await app.open('/pages/login/index')
@@ -137,7 +143,11 @@ it('timers of a child shown with v-if stop when the child unmounts, while the sc
       return () => h('div', shown.value ? [h(Child)] : [])
     },
   })
-  const app = await mountApp({ routes: [{ path: 'pages/one/index', title: '', root: true, customHeader: false, component: () => Promise.resolve({ default: screen }) }] })
+  const app = await mountApp({
+    routes: [
+      { path: 'pages/one/index', title: '', root: true, customHeader: false, component: () => Promise.resolve({ default: screen }) },
+    ],
+  })
   await app.open('/pages/one/index')
   shown.value = false
   await nextTick()

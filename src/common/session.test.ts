@@ -23,9 +23,26 @@ const NOW = 1_760_000_000
 const days15 = `|${NOW + 1296000}`
 const grant: SessionGrant = { token: 'S-1', userName: '张伟', userId: 'U1', fileNamePhotos: '1.jpg' }
 const auth = sessionAuthorization('S-1')
-const registration: Registration = { phone: '13812345678', pernr: '10000001', idCard: '110101199003078515', employeeFlag: '1', empSpecialFlag: '', metxt: false, eccMsg: '请核对信息' }
+const registration: Registration = {
+  phone: '13812345678',
+  pernr: '10000001',
+  idCard: '110101199003078515',
+  employeeFlag: '1',
+  empSpecialFlag: '',
+  metxt: false,
+  eccMsg: '请核对信息',
+}
 const recordOf = (typed: string, eccMsg?: unknown) =>
-  JSON.stringify({ idCard: typed, phone: '13812345678', pernr: '10000001', idCards: '110101199003078515', employeeFlag: '1', empSpecialFlag: '', metxt: false, ...(eccMsg === undefined ? {} : { eccMsg }) }) + days15
+  JSON.stringify({
+    idCard: typed,
+    phone: '13812345678',
+    pernr: '10000001',
+    idCards: '110101199003078515',
+    employeeFlag: '1',
+    empSpecialFlag: '',
+    metxt: false,
+    ...(eccMsg === undefined ? {} : { eccMsg }),
+  }) + days15
 
 /** Everything a phone may hold before a sign-in; the last user was 10000009. */
 const before: Record<string, unknown> = {
@@ -73,28 +90,81 @@ describe('what each sign-in path stores', () => {
       'password sign-in by another user',
       () => passwordSignedIn('10000001', '13812345678', grant),
       before,
-      { oldName: '10000001', token: auth, biolToken: auth, unerName: '张伟', avatar: '1.jpg', userDatas: JSON.stringify({ userId: 'U1', mobile: '13812345678', idCard: '10000001' }) + days15 },
+      {
+        oldName: '10000001',
+        token: auth,
+        biolToken: auth,
+        unerName: '张伟',
+        avatar: '1.jpg',
+        userDatas: JSON.stringify({ userId: 'U1', mobile: '13812345678', idCard: '10000001' }) + days15,
+      },
       [...otherUserFlags, 'loginAgain'],
     ],
     [
       'password sign-in by the same user',
       () => passwordSignedIn('10000009', 13812345678, { ...grant, userId: 7 }),
       before,
-      { token: auth, biolToken: auth, unerName: '张伟', avatar: '1.jpg', userDatas: JSON.stringify({ userId: 7, mobile: 13812345678, idCard: '10000009' }) + days15 },
+      {
+        token: auth,
+        biolToken: auth,
+        unerName: '张伟',
+        avatar: '1.jpg',
+        userDatas: JSON.stringify({ userId: 7, mobile: 13812345678, idCard: '10000009' }) + days15,
+      },
       ['loginAgain'],
     ],
-    ['registration record of the password check', () => storeRegistration('10000001', registration, false), before, { registerinf: recordOf('10000001') }, []],
-    ['SMS code requested by another user', () => codeRequested('110101199003078515', registration), before, { oldName: '110101199003078515', registerinf: recordOf('110101199003078515', '请核对信息') }, [...otherUserFlags, 'loginAgain']],
-    ['SMS code requested by the same user', () => codeRequested('10000009', { ...registration, eccMsg: false }), before, { registerinf: recordOf('10000009', false) }, ['loginAgain']],
+    [
+      'registration record of the password check',
+      () => storeRegistration('10000001', registration, false),
+      before,
+      { registerinf: recordOf('10000001') },
+      [],
+    ],
+    [
+      'SMS code requested by another user',
+      () => codeRequested('110101199003078515', registration),
+      before,
+      { oldName: '110101199003078515', registerinf: recordOf('110101199003078515', '请核对信息') },
+      [...otherUserFlags, 'loginAgain'],
+    ],
+    [
+      'SMS code requested by the same user',
+      () => codeRequested('10000009', { ...registration, eccMsg: false }),
+      before,
+      { registerinf: recordOf('10000009', false) },
+      ['loginAgain'],
+    ],
     [
       'SMS sign-in',
       () => smsSignedIn({ phone: '13812345678', idCard: '10000001' }, grant),
       before,
-      { token: auth, unerName: '张伟', avatar: '1.jpg', userDatas: JSON.stringify({ userId: 'U1', mobile: '13812345678', idCard: '10000001' }) + days15 },
+      {
+        token: auth,
+        unerName: '张伟',
+        avatar: '1.jpg',
+        userDatas: JSON.stringify({ userId: 'U1', mobile: '13812345678', idCard: '10000001' }) + days15,
+      },
       [],
     ],
-    ['silent re-sign-in', () => silentlySignedIn('110101199003078515', grant), before, { token: auth, biolToken: auth, unerName: '张伟' + days15, userDatas: JSON.stringify({ userId: 'U1', idCard: '110101199003078515' }) + days15 }, []],
-    ['silent re-sign-in without a name', () => silentlySignedIn(undefined, { ...grant, userName: '' }), before, { token: auth, biolToken: auth, userDatas: JSON.stringify({ userId: 'U1' }) + days15 }, []],
+    [
+      'silent re-sign-in',
+      () => silentlySignedIn('110101199003078515', grant),
+      before,
+      {
+        token: auth,
+        biolToken: auth,
+        unerName: '张伟' + days15,
+        userDatas: JSON.stringify({ userId: 'U1', idCard: '110101199003078515' }) + days15,
+      },
+      [],
+    ],
+    [
+      'silent re-sign-in without a name',
+      () => silentlySignedIn(undefined, { ...grant, userName: '' }),
+      before,
+      { token: auth, biolToken: auth, userDatas: JSON.stringify({ userId: 'U1' }) + days15 },
+      [],
+    ],
     ['biometric sign-in', biometricRestored, { ...before, enabled: false, isLogout: false }, { token: 'Basic bio', enabled: true }, []],
     ['biometric sign-in without a saved token', biometricRestored, { token: 'Basic old', enabled: false }, {}, []],
     ['biometric sign-in given up', signInAbandoned, before, {}, ['token']],

@@ -118,7 +118,11 @@ export function renewSession(): Promise<Outcome<SessionGrant>> | null {
     const { md5 } = await import('./md5')
     // The answer is the app's: the screen on top may have moved on when it comes.
     const answer = await asAppWork(() =>
-      loginApi.loginData({ userId: md5(asText(session.userId)), idCard: base64Encode(asText(session.idCard)), pernr: base64Encode(asText(register.pernr)) }),
+      loginApi.loginData({
+        userId: md5(asText(session.userId)),
+        idCard: base64Encode(asText(session.idCard)),
+        pernr: base64Encode(asText(register.pernr)),
+      }),
     )
     await whenIdle()
     if (answer.kind === 'ok') silentlySignedIn(session.idCard, answer.data)

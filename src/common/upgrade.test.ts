@@ -52,12 +52,20 @@ const AboutLike = defineComponent({
     return () => h('div', [h(UpgradePopup, { upgrade })])
   },
 })
-const routes: RouteDef[] = [{ path: 'pages/about/index', title: '', customHeader: false, component: () => Promise.resolve({ default: AboutLike }) }]
+const routes: RouteDef[] = [
+  { path: 'pages/about/index', title: '', customHeader: false, component: () => Promise.resolve({ default: AboutLike }) },
+]
 
 const OFFER = {
   success: true,
   update: true,
-  content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: `${commonConfig().baseUrl}/app/ess.apk`, updateContent: '修复问题', updateDate: '2026-12-20' },
+  content: {
+    lastVersion: '3.9.0',
+    mandatoryUpdate: false,
+    packageUrl: `${commonConfig().baseUrl}/app/ess.apk`,
+    updateContent: '修复问题',
+    updateDate: '2026-12-20',
+  },
 }
 
 async function about(answer: Handler, storage: Record<string, unknown> = {}, platform: Platform = 'android'): Promise<MountedApp> {
@@ -116,7 +124,12 @@ describe('manual check (about screen)', () => {
     fail()
     await app.flush()
     expect(app.page().find('.upgrade__title').text()).toBe('下载失败')
-    expect(app.page().findAll('button').map((b) => b.text())).toEqual(['重新下载', '以后再说'])
+    expect(
+      app
+        .page()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['重新下载', '以后再说'])
     await app.page().findAll('button')[0].trigger('click')
     expect(urls).toHaveLength(2)
     fail()
@@ -125,7 +138,12 @@ describe('manual check (about screen)', () => {
     await app.page().findAll('button')[1].trigger('click')
     await check(app)
     expect(upgrade.state.show).toBe(true)
-    expect(app.page().findAll('button').map((b) => b.text())).toEqual(['马上更新', '以后再说'])
+    expect(
+      app
+        .page()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['马上更新', '以后再说'])
   })
 
   it('stops its timer when the screen closes', async () => {
@@ -152,29 +170,32 @@ describe('a web build under its service worker', () => {
     return { app, installs }
   }
 
-  it.each<Platform>(['android', 'ios', 'web'])('on %s "马上更新" downloads nothing, takes the deployment and restarts into it', async (platform) => {
-    const { app, installs } = await webBuild(platform, () => Promise.resolve())
-    await app.page().findAll('button')[0].trigger('click')
-    await app.flush()
-    expect(app.rec.downloads).toEqual([])
-    expect(app.rec.opened).toEqual([])
-    // Nothing to download: the progress form shows the download complete.
-    expect(app.page().find('.upgrade__title').text()).toBe('正在升级')
-    expect(app.page().find('.upgrade__percent').text()).toBe('100%')
-    upgrade.start()
-    await vi.advanceTimersByTimeAsync(99)
-    expect(installs).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(installs).toEqual([{ filePath: '', force: true }])
-    expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
-    // The progress stays complete while the restart comes, once the message was readable.
-    await vi.advanceTimersByTimeAsync(900)
-    expect(app.page().find('.upgrade__percent').text()).toBe('100%')
-    await vi.advanceTimersByTimeAsync(599)
-    expect(app.rec.restarts).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(app.rec.restarts).toBe(1)
-  })
+  it.each<Platform>(['android', 'ios', 'web'])(
+    'on %s "马上更新" downloads nothing, takes the deployment and restarts into it',
+    async (platform) => {
+      const { app, installs } = await webBuild(platform, () => Promise.resolve())
+      await app.page().findAll('button')[0].trigger('click')
+      await app.flush()
+      expect(app.rec.downloads).toEqual([])
+      expect(app.rec.opened).toEqual([])
+      // Nothing to download: the progress form shows the download complete.
+      expect(app.page().find('.upgrade__title').text()).toBe('正在升级')
+      expect(app.page().find('.upgrade__percent').text()).toBe('100%')
+      upgrade.start()
+      await vi.advanceTimersByTimeAsync(99)
+      expect(installs).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(installs).toEqual([{ filePath: '', force: true }])
+      expect(app.rec.toasts).toEqual([expect.objectContaining({ title: '更新成功，重启中', icon: 'none', duration: 1500 })])
+      // The progress stays complete while the restart comes, once the message was readable.
+      await vi.advanceTimersByTimeAsync(900)
+      expect(app.page().find('.upgrade__percent').text()).toBe('100%')
+      await vi.advanceTimersByTimeAsync(599)
+      expect(app.rec.restarts).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(app.rec.restarts).toBe(1)
+    },
+  )
 
   it('with no new deployment to take, says "下载失败", does not restart and offers the update again', async () => {
     const { app, installs } = await webBuild('android', () => Promise.reject(new Error('no new deployment waiting')))

@@ -6,7 +6,18 @@
  * `onFailed`. Its timers and download end when the screen closes.
  */
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { downloadFile, getSystemInfoSync, hideLoading, installPackage, onUnload, openURL, restartApp, showToast, updatesByDeployment, type DownloadTask } from '@/kit'
+import {
+  downloadFile,
+  getSystemInfoSync,
+  hideLoading,
+  installPackage,
+  onUnload,
+  openURL,
+  restartApp,
+  showToast,
+  updatesByDeployment,
+  type DownloadTask,
+} from '@/kit'
 import { commonConfig } from './config'
 import { permittedAddress } from './addresses'
 import { useScreenTimers } from './screenTimers'

@@ -87,10 +87,24 @@ describe('drawVerifyPicture', () => {
     const translations = calls.filter((c) => c[0] === 'translate')
     expect(translations).toEqual([0, 1, 2, 3].map((i) => ['translate', 30 * i + 15, 24]))
     const texts = calls.filter((c) => c[0] === 'fillText')
-    expect(texts).toEqual([['fillText', '9', -10, -15], ['fillText', 'B', -10, -15], ['fillText', '9', -10, -15], ['fillText', 'B', -10, -15]])
+    expect(texts).toEqual([
+      ['fillText', '9', -10, -15],
+      ['fillText', 'B', -10, -15],
+      ['fillText', '9', -10, -15],
+      ['fillText', 'B', -10, -15],
+    ])
     const rotations = calls.filter((c) => c[0] === 'rotate').map((c) => Math.round(((c[1] as number) * 180) / Math.PI))
     expect(rotations).toEqual([30, -29, 30, -29])
-    const charColours = calls.flatMap((c, i) => (c[0] === 'fillText' ? [calls.slice(0, i).reverse().find((p) => p[0] === 'set fillStyle')?.[1]] : []))
+    const charColours = calls.flatMap((c, i) =>
+      c[0] === 'fillText'
+        ? [
+            calls
+              .slice(0, i)
+              .reverse()
+              .find((p) => p[0] === 'set fillStyle')?.[1],
+          ]
+        : [],
+    )
     expect(charColours).toEqual(['rgb(150,150,150)', 'rgb(81,81,81)', 'rgb(150,150,150)', 'rgb(81,81,81)'])
     expect(calls.filter((c) => c[0] === 'set font').every((c) => String(c[1]).startsWith('18px'))).toBe(true)
     expect(calls.filter((c) => c[0] === 'set textBaseline').every((c) => c[1] === 'top')).toBe(true)
@@ -113,7 +127,11 @@ describe('drawVerifyPicture', () => {
 
   it('places characters by the picture height and stores under the given key', () => {
     const { ctx, calls } = recorder()
-    drawVerifyPicture(ctx, { width: 120, height: 45, alphabet: [...'ABCDEFGHIJKLIMNOPQRSTUVWSYZ1234567890'], storageKey: 'imgcode' }, fixed(0))
+    drawVerifyPicture(
+      ctx,
+      { width: 120, height: 45, alphabet: [...'ABCDEFGHIJKLIMNOPQRSTUVWSYZ1234567890'], storageKey: 'imgcode' },
+      fixed(0),
+    )
     expect(calls.filter((c) => c[0] === 'translate').map((c) => c[2])).toEqual([30, 30, 30, 30])
     expect(getStorageSync('imgcode')).toBe('0000')
   })

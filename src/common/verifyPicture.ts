@@ -22,7 +22,18 @@ export interface VerifyPictureOptions {
 /** The part of a 2D canvas context the picture needs. */
 export type PictureContext = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'font' | 'textBaseline' | 'fillRect' | 'fillText' | 'save' | 'restore' | 'translate' | 'rotate' | 'beginPath' | 'arc' | 'fill'
+  | 'fillStyle'
+  | 'font'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'beginPath'
+  | 'arc'
+  | 'fill'
 >
 
 /**

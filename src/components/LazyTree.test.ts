@@ -34,7 +34,17 @@ describe('LazyTree', () => {
 
     // Scrolled down by 3000 rows.
     const el = tree.element as HTMLElement
-    el.getBoundingClientRect = () => ({ top: -3000 * 48, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -3000 * 48, toJSON: () => ({}) })
+    el.getBoundingClientRect = () => ({
+      top: -3000 * 48,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      width: 0,
+      height: 0,
+      x: 0,
+      y: -3000 * 48,
+      toJSON: () => ({}),
+    })
     w.find('.scroller').element.dispatchEvent(new Event('scroll'))
     await frame()
     const later = drawn(w)

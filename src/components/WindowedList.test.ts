@@ -32,14 +32,17 @@ class FakeResizeObserver {
   deliver() {
     const entries = [...this.targets]
       .filter(([t, last]) => t.classList.contains('windowed-list__item') && drawn(index(t)) !== last)
-      .map(([target]) => ({ target, borderBoxSize: [{ blockSize: drawn(index(target)), inlineSize: 375 }] }) as unknown as ResizeObserverEntry)
+      .map(
+        ([target]) => ({ target, borderBoxSize: [{ blockSize: drawn(index(target)), inlineSize: 375 }] }) as unknown as ResizeObserverEntry,
+      )
     for (const e of entries) this.targets.set(e.target, e.borderBoxSize[0].blockSize)
     if (entries.length) this.cb(entries, this as unknown as ResizeObserver)
   }
 }
 
 const index = (el: Element) => Number((el as HTMLElement).dataset.index)
-const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
+const rect = (top: number, height: number) =>
+  ({ top, height, bottom: top + height, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
 
 function layout(this: Element): DOMRect {
   if (this.classList.contains('scroller')) return rect(0, VIEW)
@@ -75,7 +78,11 @@ function host(items: Ref<Item[]>) {
     defineComponent({
       setup: () => () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-          h(WindowedList<Item>, { items: items.value, gap: GAP, estimate: 100 }, { default: ({ item }: { item: Item }) => h('p', item.title) }),
+          h(
+            WindowedList<Item>,
+            { items: items.value, gap: GAP, estimate: 100 },
+            { default: ({ item }: { item: Item }) => h('p', item.title) },
+          ),
         ]),
     }),
     { attachTo: document.body },
@@ -85,7 +92,10 @@ function host(items: Ref<Item[]>) {
 const items = () => [...document.querySelectorAll('[role="listitem"]')]
 const shownIndexes = () => items().map(index)
 /** Where the item sits in the view (0: its top at the view's top). */
-const placeOf = (i: number) => items().find((el) => index(el) === i)!.getBoundingClientRect().top
+const placeOf = (i: number) =>
+  items()
+    .find((el) => index(el) === i)!
+    .getBoundingClientRect().top
 
 async function mountList(list: Item[]) {
   const shownList = ref(list)
@@ -187,7 +197,7 @@ describe('WindowedList', () => {
     expect(items().map((el) => el.textContent)).toEqual(shownIndexes().map((i) => `notice ${i}`))
   })
 
-  it('has the focused item\'s next neighbours there at once, with no frame in between', async () => {
+  it("has the focused item's next neighbours there at once, with no frame in between", async () => {
     await mountList(notices(2000))
     // Focus walking down the items without a frame: each focus brings the next ones.
     for (let i = 10; i < 30; i++) {

@@ -53,8 +53,24 @@ describe('jp-timePicker', () => {
     ;(wrapper.vm as unknown as { show(): void }).show()
     await settle()
     const columns = wrapper.findComponent(Picker).props('columns') as { text: string; className: string }[][]
-    expect(columns[0].map((o) => o.text)).toEqual(['2015年', '2016年', '2017年', '2018年', '2019年', '2020年', '2021年', '2022年', '2023年', '2024年'])
+    expect(columns[0].map((o) => o.text)).toEqual([
+      '2015年',
+      '2016年',
+      '2017年',
+      '2018年',
+      '2019年',
+      '2020年',
+      '2021年',
+      '2022年',
+      '2023年',
+      '2024年',
+    ])
     expect(columns[1].map((o) => o.text)).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
-    expect(columns.flat().filter((o) => o.className === 'is-current').map((o) => o.text)).toEqual(['2016年', '3月'])
+    expect(
+      columns
+        .flat()
+        .filter((o) => o.className === 'is-current')
+        .map((o) => o.text),
+    ).toEqual(['2016年', '3月'])
   })
 })

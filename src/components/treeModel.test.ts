@@ -83,7 +83,10 @@ describe('tree model loading on demand', () => {
   })
 
   it('closes a node whose members could not be loaded and asks again next time', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([n('A1')])
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([n('A1')])
     const m = new TreeModel<N>({ key: (x) => x.id, load })
     m.setRoots([n('A')])
     await m.open(n('A'), 1)

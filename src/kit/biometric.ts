@@ -17,7 +17,8 @@ function createSimBiometric(): BiometricService {
       return new Promise<AuthOutcome>((resolve) => {
         // The system prompt takes a moment to answer.
         setTimeout(() => {
-          const result: AuthOutcome = outcome === 'success' ? { success: true, errCode: BIO_ERR.ok } : { success: false, errCode: BIO_ERR[outcome] }
+          const result: AuthOutcome =
+            outcome === 'success' ? { success: true, errCode: BIO_ERR.ok } : { success: false, errCode: BIO_ERR[outcome] }
           req.onResult?.(result)
           resolve(result)
         }, 300)

@@ -28,7 +28,12 @@ export function deviceFromAgent(ua: string): BrowserDevice {
   const android = /Android\s*([\d.]*)[^;)]*(?:;\s*([^;)]*))?/i.exec(ua)
   if (android) {
     const model = (android[2] ?? '').replace(/\s+Build\/.*$/, '').trim()
-    return { platform: 'android', brand: '', model: NO_MODEL.has(model) ? '' : model, system: android[1] ? `Android ${android[1]}` : 'Android' }
+    return {
+      platform: 'android',
+      brand: '',
+      model: NO_MODEL.has(model) ? '' : model,
+      system: android[1] ? `Android ${android[1]}` : 'Android',
+    }
   }
   const ios = /\b(iPhone|iPad|iPod)\b.*?\bOS (\d+(?:_\d+)*)/.exec(ua)
   // Only Apple makes these.
@@ -51,11 +56,25 @@ export async function deviceFromHints(hints: AgentHints | undefined): Promise<Br
   }
   // "14.0.0" reads as "14"; other systems' versions are not the ones their users know.
   const version = kind === 'android' ? text(high.platformVersion).replace(/(\.0)+$/, '') : ''
-  return { platform: kind, brand: kind === 'ios' ? 'Apple' : '', model: text(high.model), system: version ? `${platform} ${version}` : platform }
+  return {
+    platform: kind,
+    brand: kind === 'ios' ? 'Apple' : '',
+    model: text(high.model),
+    system: version ? `${platform} ${version}` : platform,
+  }
 }
 
 /** The browser's own reading: `now` from the user agent text, `told` once the client hints have answered. */
-export function readBrowserDevice(nav: Pick<Navigator, 'userAgent'> & { userAgentData?: AgentHints } = navigator): { now: BrowserDevice; told: Promise<BrowserDevice> } {
+export function readBrowserDevice(nav: Pick<Navigator, 'userAgent'> & { userAgentData?: AgentHints } = navigator): {
+  now: BrowserDevice
+  told: Promise<BrowserDevice>
+} {
   const now = deviceFromAgent(nav.userAgent)
-  return { now, told: deviceFromHints(nav.userAgentData).then((d) => d ?? now, () => now) }
+  return {
+    now,
+    told: deviceFromHints(nav.userAgentData).then(
+      (d) => d ?? now,
+      () => now,
+    ),
+  }
 }

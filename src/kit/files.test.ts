@@ -25,7 +25,10 @@ function server(resumeAs: (range: string, ifRange: string) => Response, early = 
   const f = (_u: RequestInfo | URL, init?: RequestInit) => {
     const h = new Headers(init?.headers)
     sent.push({ range: h.get('range'), ifRange: h.get('if-range') })
-    if (sent.length === 1) return Promise.resolve(new Response(body(FILE, 400, early), { headers: { 'content-length': '1000', etag: '"v1"', 'content-type': 'application/pdf' } }))
+    if (sent.length === 1)
+      return Promise.resolve(
+        new Response(body(FILE, 400, early), { headers: { 'content-length': '1000', etag: '"v1"', 'content-type': 'application/pdf' } }),
+      )
     return Promise.resolve(resumeAs(h.get('range') ?? '', h.get('if-range') ?? ''))
   }
   return { f: f as typeof fetch, sent }
@@ -46,9 +49,30 @@ async function bytesOf(path: string) {
 
 describe('a download that broke off', () => {
   it.each([
-    ['continues with the rest of the same file', () => new Response(body(FILE.subarray(400)), { status: 206, headers: { 'content-range': 'bytes 400-999/1000', 'content-length': '600', etag: '"v1"' } }), 40],
-    ['starts over when the server sends the whole (changed) file', () => new Response(body(FILE), { status: 200, headers: { 'content-length': '1000', etag: '"v2"' } }), 99],
-    ['continues a body that ended short of its size, which is no file', () => new Response(body(FILE.subarray(400)), { status: 206, headers: { 'content-range': 'bytes 400-999/1000', 'content-length': '600', etag: '"v1"' } }), 40, true],
+    [
+      'continues with the rest of the same file',
+      () =>
+        new Response(body(FILE.subarray(400)), {
+          status: 206,
+          headers: { 'content-range': 'bytes 400-999/1000', 'content-length': '600', etag: '"v1"' },
+        }),
+      40,
+    ],
+    [
+      'starts over when the server sends the whole (changed) file',
+      () => new Response(body(FILE), { status: 200, headers: { 'content-length': '1000', etag: '"v2"' } }),
+      99,
+    ],
+    [
+      'continues a body that ended short of its size, which is no file',
+      () =>
+        new Response(body(FILE.subarray(400)), {
+          status: 206,
+          headers: { 'content-range': 'bytes 400-999/1000', 'content-length': '600', etag: '"v1"' },
+        }),
+      40,
+      true,
+    ],
   ])('%s', async (_name, resumeAs, firstProgress, early = false) => {
     const { f, sent } = server(resumeAs, early)
     const files = createWebFiles(f)

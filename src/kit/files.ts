@@ -66,7 +66,8 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
         let part: Partial | undefined
         try {
           const res = await fetchImpl(url, { headers, signal: ctrl.signal })
-          const resumed = res.status === 206 && before && contentRange(res.headers.get('content-range'))?.start === before.received ? before : undefined
+          const resumed =
+            res.status === 206 && before && contentRange(res.headers.get('content-range'))?.start === before.received ? before : undefined
           // A range of something else than what was kept cannot be joined to it.
           if (res.status === 206 && !resumed) throw new Error('downloadFile:fail unexpected range')
           const length = Number(res.headers.get('content-length')) || 0
@@ -79,7 +80,11 @@ export function createWebFiles(fetchImpl: typeof fetch = (...a) => window.fetch(
           }
           partials.delete(url)
           const { total } = part
-          const progress = () => ({ progress: total ? Math.min(99, Math.floor((part!.received / total) * 100)) : 0, totalBytesWritten: part!.received, totalBytesExpectedToWrite: total })
+          const progress = () => ({
+            progress: total ? Math.min(99, Math.floor((part!.received / total) * 100)) : 0,
+            totalBytesWritten: part!.received,
+            totalBytesExpectedToWrite: total,
+          })
           if (resumed) report(progress())
           const reader = res.body?.getReader()
           if (reader) {

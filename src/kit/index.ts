@@ -1,13 +1,7 @@
 import { defineAsyncComponent } from 'vue'
 import { services } from './services'
 import { ownedDownload, ownedRequest, ownedRequestAfter } from './screenOwned'
-import type {
-  ActionSheetOptions,
-  AuthRequest,
-  ModalOptions,
-  RequestOptions,
-  ToastOptions,
-} from './types'
+import type { ActionSheetOptions, AuthRequest, ModalOptions, RequestOptions, ToastOptions } from './types'
 
 export * from './types'
 export { installKit, services } from './services'
@@ -84,7 +78,8 @@ export const showModal = (options: ModalOptions) => services.ui.showModal(option
 export const showActionSheet = (options: ActionSheetOptions) => services.ui.showActionSheet(options)
 
 // files
-export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) => ownedDownload(() => services.files.downloadFile(options))
+export const downloadFile = (options: Parameters<typeof services.files.downloadFile>[0]) =>
+  ownedDownload(() => services.files.downloadFile(options))
 export const saveFile = (tempFilePath: string, name?: string) => services.files.saveFile(tempFilePath, name)
 export const openDocument = (options: Parameters<typeof services.files.openDocument>[0]) => services.files.openDocument(options)
 /** Starts fetching what showing a file of this name takes, alongside its download; the result lets go of it. */
@@ -100,4 +95,3 @@ export const share = (options: Parameters<typeof services.system.share>[0]) => s
 export const makePhoneCall = (phoneNumber: string) => services.system.makePhoneCall(phoneNumber)
 export const lockPortrait = () => services.system.lockPortrait()
 export const closeSplash = () => services.system.closeSplash()
-

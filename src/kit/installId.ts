@@ -6,7 +6,10 @@ export function installId(): string {
   const ls = window.localStorage
   let id = ls.getItem(ID_KEY)
   if (!id) {
-    id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : String(Date.now()) + Math.random().toString(16).slice(2)
+    id =
+      typeof crypto !== 'undefined' && 'randomUUID' in crypto
+        ? crypto.randomUUID()
+        : String(Date.now()) + Math.random().toString(16).slice(2)
     try {
       ls.setItem(ID_KEY, id)
     } catch {

@@ -6,7 +6,9 @@ import { fire, type PageEntry } from './pageEntry'
 
 it('hooks of a component shown with v-if go when it unmounts; the screen keeps its own', async () => {
   const log: string[] = []
-  const entry = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] } } as unknown as PageEntry
+  const entry = {
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] },
+  } as unknown as PageEntry
   const Child = defineComponent({
     setup() {
       onShow(() => log.push('child show'))

@@ -28,5 +28,4 @@ export const onHide = (hook: () => unknown) => register('hide', hook)
 export const onUnload = (hook: () => unknown) => register('unload', hook)
 export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
 /** Return true to suppress the system back action. */
-export const onBackPress = (hook: (e: { from: string }) => boolean | void) =>
-  register('backPress', (e) => hook(e as { from: string }))
+export const onBackPress = (hook: (e: { from: string }) => boolean | void) => register('backPress', (e) => hook(e as { from: string }))

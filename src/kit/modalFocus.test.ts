@@ -15,17 +15,38 @@ function nameOf(html: string): string {
 describe('open surfaces', () => {
   it.each([
     // The control kit points aria-labelledby at its text rather than at an element.
-    ['a dialog by its title', '<div class="van-popup" role="dialog" tabindex="0" aria-labelledby="提示"><div class="van-dialog__header">提示</div><div class="van-dialog__message">确认退出？</div></div>', '提示'],
-    ['a dialog without a title by its message', '<div class="van-popup" role="dialog" tabindex="0" aria-labelledby="请先登录"><div class="van-dialog__message">请先登录</div></div>', '请先登录'],
-    ['a titled sheet by its title', '<div class="van-popup" role="dialog" tabindex="0"><div class="van-action-sheet__header">选择方式</div><button>手机验证</button></div>', '选择方式'],
-    ['a surface with a heading', '<div class="van-popup" role="dialog" tabindex="0"><h2>V 3.9.0</h2><button>马上更新</button></div>', 'V 3.9.0'],
-    ['a name it was given', '<div class="van-popup" role="dialog" tabindex="0" aria-label="选择查询时间"><h2>其他</h2></div>', '选择查询时间'],
+    [
+      'a dialog by its title',
+      '<div class="van-popup" role="dialog" tabindex="0" aria-labelledby="提示"><div class="van-dialog__header">提示</div><div class="van-dialog__message">确认退出？</div></div>',
+      '提示',
+    ],
+    [
+      'a dialog without a title by its message',
+      '<div class="van-popup" role="dialog" tabindex="0" aria-labelledby="请先登录"><div class="van-dialog__message">请先登录</div></div>',
+      '请先登录',
+    ],
+    [
+      'a titled sheet by its title',
+      '<div class="van-popup" role="dialog" tabindex="0"><div class="van-action-sheet__header">选择方式</div><button>手机验证</button></div>',
+      '选择方式',
+    ],
+    [
+      'a surface with a heading',
+      '<div class="van-popup" role="dialog" tabindex="0"><h2>V 3.9.0</h2><button>马上更新</button></div>',
+      'V 3.9.0',
+    ],
+    [
+      'a name it was given',
+      '<div class="van-popup" role="dialog" tabindex="0" aria-label="选择查询时间"><h2>其他</h2></div>',
+      '选择查询时间',
+    ],
   ])('names %s', (_, html, name) => {
     expect(nameOf(html)).toBe(name)
   })
 
   it('leaves no reference to nothing, marks the surface modal and names the overlay that closes it', () => {
-    document.body.innerHTML = '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-popup" role="dialog" tabindex="0" aria-labelledby="x"><div>…</div></div>'
+    document.body.innerHTML =
+      '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-popup" role="dialog" tabindex="0" aria-labelledby="x"><div>…</div></div>'
     syncSurfaces()
     const el = document.querySelector('[role="dialog"]')!
     expect(el.hasAttribute('aria-labelledby')).toBe(false)
@@ -44,8 +65,9 @@ describe('open surfaces', () => {
     expect([...document.querySelectorAll('[aria-modal]')]).toEqual([])
   })
 
-  it('gives the picture viewer\'s pictures its text', () => {
-    document.body.innerHTML = '<div class="van-popup" role="dialog" aria-label="图片预览" data-picture-alt="图片"><img src="a.png"><img src="b.png" alt="印章"></div>'
+  it("gives the picture viewer's pictures its text", () => {
+    document.body.innerHTML =
+      '<div class="van-popup" role="dialog" aria-label="图片预览" data-picture-alt="图片"><img src="a.png"><img src="b.png" alt="印章"></div>'
     syncSurfaces()
     expect([...document.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['图片', '印章'])
   })

@@ -23,7 +23,10 @@ const TABBABLE = 'a[href], button, input, select, textarea, [tabindex], [content
 /** The elements inside `root` (itself included) that Tab reaches, in order. */
 function tabbables(root: HTMLElement): HTMLElement[] {
   const all = [root, ...root.querySelectorAll<HTMLElement>(TABBABLE)]
-  return all.filter((el) => el.matches(TABBABLE) && el.tabIndex >= 0 && !el.matches(':disabled') && !el.closest('[inert]') && el.getClientRects().length > 0)
+  return all.filter(
+    (el) =>
+      el.matches(TABBABLE) && el.tabIndex >= 0 && !el.matches(':disabled') && !el.closest('[inert]') && el.getClientRects().length > 0,
+  )
 }
 
 let nextId = 0
@@ -53,7 +56,10 @@ function describe(el: HTMLElement): void {
 /** The control kit's tappable overlay and close icon are buttons without a name. */
 function nameCloseControls(el: HTMLElement): void {
   const overlay = el.previousElementSibling
-  const controls = [...el.querySelectorAll('.van-popup__close-icon[role="button"]'), ...(overlay?.matches('.van-overlay[role="button"]') ? [overlay] : [])]
+  const controls = [
+    ...el.querySelectorAll('.van-popup__close-icon[role="button"]'),
+    ...(overlay?.matches('.van-overlay[role="button"]') ? [overlay] : []),
+  ]
   for (const c of controls) if (!c.getAttribute('aria-label')) c.setAttribute('aria-label', '关闭')
 }
 
@@ -98,7 +104,8 @@ function trapFocus(el: HTMLElement): FocusTrap {
 }
 
 /** Still there for the user: connected, shown, and not on a hidden screen. */
-const reachable = (el: HTMLElement | null): el is HTMLElement => !!el && el.isConnected && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]')
+const reachable = (el: HTMLElement | null): el is HTMLElement =>
+  !!el && el.isConnected && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]')
 
 function opened(el: HTMLElement): void {
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null

@@ -1,6 +1,21 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, navigationPending, onHide, onLoad, onShow, onUnload, redirectTo, registerRoutes, reLaunch, switchTab, onBackPress, type RouteDef } from '@/kit'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  navigationPending,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  redirectTo,
+  registerRoutes,
+  reLaunch,
+  switchTab,
+  onBackPress,
+  type RouteDef,
+} from '@/kit'
 import { prefetchRoutes } from './prefetch'
 import { systemBack } from './systemBack'
 import { bindBrowserHistory } from './webHistory'
@@ -63,7 +78,9 @@ describe('navigation', () => {
   it('does not draw a screen again when others are pushed onto it or taken off', async () => {
     let renders = 0
     const counted = defineComponent({ setup: () => () => (renders++, h('p', 'counted')) })
-    const app = await mountApp({ routes: [{ path: 'pages/c/index', customHeader: false, component: () => Promise.resolve({ default: counted }) }, ...routes] })
+    const app = await mountApp({
+      routes: [{ path: 'pages/c/index', customHeader: false, component: () => Promise.resolve({ default: counted }) }, ...routes],
+    })
     await app.open('/pages/c/index')
     const before = renders
     await app.push('/pages/a/index')
@@ -210,7 +227,12 @@ describe('navigation', () => {
     const fetched: string[] = []
     const pictured = defineComponent({ setup: () => () => h('p', 'c') })
     const loadC = vi.fn(() => Promise.resolve({ default: pictured }))
-    const app = await mountApp({ routes: [...routes, { path: 'pages/c/index', title: 'c', customHeader: false, component: loadC, pictures: ['/static/p1.png', '/static/p2.png'] }] })
+    const app = await mountApp({
+      routes: [
+        ...routes,
+        { path: 'pages/c/index', title: 'c', customHeader: false, component: loadC, pictures: ['/static/p1.png', '/static/p2.png'] },
+      ],
+    })
     await app.open('/pages/a/index')
     const srcSet = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
       fetched.push(v)

@@ -21,11 +21,18 @@ afterEach(() => {
 
 /** A fetch that answers only when aborted, as over a link that has gone dead. */
 function deadLink() {
-  return vi.fn((_u: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+  return vi.fn(
+    (_u: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      ),
+  )
 }
 
-const send = (f: typeof fetch) => createWebRequest(f).request({ url: 'http://127.0.0.1/prod/login', method: 'POST', data: {}, timeout: 10000 })
-const fetchFile = (f: typeof fetch) => createWebFiles(f).downloadFile({ url: 'http://127.0.0.1/prod/images/announcement/A1.pdf', timeout: 60000 }).result
+const send = (f: typeof fetch) =>
+  createWebRequest(f).request({ url: 'http://127.0.0.1/prod/login', method: 'POST', data: {}, timeout: 10000 })
+const fetchFile = (f: typeof fetch) =>
+  createWebFiles(f).downloadFile({ url: 'http://127.0.0.1/prod/images/announcement/A1.pdf', timeout: 60000 }).result
 
 describe('without a network', () => {
   it('a request yields the transport failure without sending, and so does a download', async () => {

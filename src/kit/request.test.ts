@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebRequest } from './request'
 
 function fakeFetch(status: number, body: string) {
-  return vi.fn((_url: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } })))
+  return vi.fn((_url: RequestInfo | URL, _init?: RequestInit) =>
+    Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } })),
+  )
 }
 
 describe('web request', () => {
@@ -35,7 +37,10 @@ describe('web request', () => {
     vi.useFakeTimers()
     const refused = createWebRequest((() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch)
     expect((await refused.request({ url: 'http://127.0.0.1/x' }))[0]).toMatchObject({ errMsg: expect.stringContaining('fail') })
-    const hanging = createWebRequest(((_u: string, init: RequestInit) => new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch)
+    const hanging = createWebRequest(
+      ((_u: string, init: RequestInit) =>
+        new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch,
+    )
     const pending = hanging.request({ url: 'http://127.0.0.1/x', timeout: 10000 })
     await vi.advanceTimersByTimeAsync(10000)
     const [err, res] = await pending
@@ -55,18 +60,30 @@ describe('web request: header values', () => {
     ['a lone surrogate', 'x\ud800', 'x%EF%BF%BD'],
   ])('%s goes out as %j', async (_, value, sent) => {
     const f = fakeFetch(200, '{}')
-    const [err] = await createWebRequest(f as unknown as typeof fetch).request({ url: 'http://127.0.0.1/x', method: 'POST', header: { 'Phone-Brand': value } })
+    const [err] = await createWebRequest(f as unknown as typeof fetch).request({
+      url: 'http://127.0.0.1/x',
+      method: 'POST',
+      header: { 'Phone-Brand': value },
+    })
     expect(err).toBeNull()
     expect((f.mock.calls[0][1]?.headers as Headers).get('Phone-Brand')).toBe(sent)
   })
 
   it.each([
     ['a header name the HTTP client refuses', { 'Bad Name': 'x' }, () => Promise.resolve(new Response('{}'))],
-    ['an HTTP client that throws at once', {}, () => {
-      throw new TypeError('boom')
-    }],
+    [
+      'an HTTP client that throws at once',
+      {},
+      () => {
+        throw new TypeError('boom')
+      },
+    ],
   ])('%s yields the error pair instead of throwing', async (_, header, impl) => {
-    const [err, res] = await createWebRequest(impl as unknown as typeof fetch).request({ url: 'http://127.0.0.1/x', method: 'POST', header })
+    const [err, res] = await createWebRequest(impl as unknown as typeof fetch).request({
+      url: 'http://127.0.0.1/x',
+      method: 'POST',
+      header,
+    })
     expect(err).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(res).toBeUndefined()
   })

@@ -6,7 +6,13 @@ const DEFAULT_TIMEOUT = 60000
 
 export function createWebRequest(fetchImpl: typeof fetch = (...a) => window.fetch(...a)): RequestService {
   return {
-    async request({ url, method = 'GET', data, header = {}, timeout = DEFAULT_TIMEOUT }: Parameters<RequestService['request']>[0]): Promise<ResultPair> {
+    async request({
+      url,
+      method = 'GET',
+      data,
+      header = {},
+      timeout = DEFAULT_TIMEOUT,
+    }: Parameters<RequestService['request']>[0]): Promise<ResultPair> {
       if (isRefusedAddress(url)) return [{ errMsg: 'request:fail insecure address' }, undefined]
       // With no network there is nothing to wait for: the failure comes at once, not at the time-out.
       if (isOffline()) return [{ errMsg: 'request:fail offline' }, undefined]

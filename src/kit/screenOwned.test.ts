@@ -16,7 +16,12 @@ const asking = (path: string) =>
       return () => h('p', path)
     },
   })
-const route = (path: string): RouteDef => ({ path: path.slice(1), title: '', customHeader: false, component: () => Promise.resolve({ default: asking(path) }) })
+const route = (path: string): RouteDef => ({
+  path: path.slice(1),
+  title: '',
+  customHeader: false,
+  component: () => Promise.resolve({ default: asking(path) }),
+})
 const routes = [route('/below'), route('/top')]
 
 function held() {
@@ -73,7 +78,11 @@ describe('what a closed screen had under way', () => {
     const app = await mountApp({ routes, backend: { '/below': { success: true }, '/top': { success: true } } })
     let aborted = false
     let finish: (r: { statusCode: number; tempFilePath: string }) => void = () => {}
-    app.services.files.downloadFile = () => ({ result: new Promise((r) => (finish = r)), onProgressUpdate: () => {}, abort: () => (aborted = true) })
+    app.services.files.downloadFile = () => ({
+      result: new Promise((r) => (finish = r)),
+      onProgressUpdate: () => {},
+      abort: () => (aborted = true),
+    })
     await app.open('/below')
     await app.push('/top')
     let arrived = false

@@ -31,7 +31,10 @@ function asObject(v: unknown): Record<string, unknown> {
  * The simulated device as stored, with wrong-typed fields dropped; what it leaves out is what the
  * browser tells (`told`).
  */
-export function readSimDevice(ls: Storage = window.localStorage, told: BrowserDevice = deviceFromAgent(navigator.userAgent)): Required<Omit<SimDevice, 'biometric'>> & { biometric: Required<SimBiometric> } {
+export function readSimDevice(
+  ls: Storage = window.localStorage,
+  told: BrowserDevice = deviceFromAgent(navigator.userAgent),
+): Required<Omit<SimDevice, 'biometric'>> & { biometric: Required<SimBiometric> } {
   let raw: Record<string, unknown>
   try {
     raw = asObject(JSON.parse(ls.getItem(SIM_KEY) ?? '{}'))

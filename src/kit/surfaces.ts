@@ -5,7 +5,15 @@ import type { ModalOptions, ModalResult } from './types'
 import { pushLayer } from './layers'
 
 /** Back dismisses a dialog that has a cancel button, as that button would; one without stays up, and so does the screen under it. */
-export function modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, closeOnClickOverlay = false }: ModalOptions): Promise<ModalResult> {
+export function modal({
+  title = '',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  cancelText = '取消',
+  confirmColor,
+  closeOnClickOverlay = false,
+}: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let settled = false
     const finish = (confirm: boolean) => {
@@ -60,7 +68,9 @@ export function preview(urls: string[], start: number): void {
     onClose: () => done(),
   })
   // The control kit's close icon is a button without a name.
-  void nextTick(() => document.querySelectorAll('.kit-picture-viewer .van-image-preview__close-icon').forEach((el) => el.setAttribute('aria-label', '关闭')))
+  void nextTick(() =>
+    document.querySelectorAll('.kit-picture-viewer .van-image-preview__close-icon').forEach((el) => el.setAttribute('aria-label', '关闭')),
+  )
   const release = pushLayer(() => shown?.close())
   const done = () => {
     release()

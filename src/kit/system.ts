@@ -33,7 +33,11 @@ export function createWebSystem(): SystemService {
       window.location.reload()
     },
     share(options) {
-      return shareOnWeb(options, () => services.ui.showToast({ title: '当前浏览器不支持分享', icon: 'none' }), (...a) => window.fetch(...a))
+      return shareOnWeb(
+        options,
+        () => services.ui.showToast({ title: '当前浏览器不支持分享', icon: 'none' }),
+        (...a) => window.fetch(...a),
+      )
     },
     makePhoneCall(phoneNumber) {
       window.location.href = 'tel:' + encodeURIComponent(phoneNumber)

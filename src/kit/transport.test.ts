@@ -25,12 +25,22 @@ describe('plain-http refusal of production builds', () => {
   it('sends nothing to a refused address: the request yields a transport error, the download fails', async () => {
     vi.stubEnv('MODE', 'production')
     const fetchImpl = vi.fn(() => Promise.resolve(new Response('{}')))
-    const [err, res] = await createWebRequest(fetchImpl as unknown as typeof fetch).request({ url: 'http://hr.example.com/prod/login', method: 'POST', data: {} })
+    const [err, res] = await createWebRequest(fetchImpl as unknown as typeof fetch).request({
+      url: 'http://hr.example.com/prod/login',
+      method: 'POST',
+      data: {},
+    })
     expect(err).toEqual({ errMsg: 'request:fail insecure address' })
     expect(res).toBeUndefined()
-    await expect(createWebFiles(fetchImpl as unknown as typeof fetch).downloadFile({ url: 'http://hr.example.com/prod/images/photos/a.jpg' }).result).rejects.toThrow('insecure address')
+    await expect(
+      createWebFiles(fetchImpl as unknown as typeof fetch).downloadFile({ url: 'http://hr.example.com/prod/images/photos/a.jpg' }).result,
+    ).rejects.toThrow('insecure address')
     expect(fetchImpl).not.toHaveBeenCalled()
-    await createWebRequest(fetchImpl as unknown as typeof fetch).request({ url: 'https://hr.example.com/prod/login', method: 'POST', data: {} })
+    await createWebRequest(fetchImpl as unknown as typeof fetch).request({
+      url: 'https://hr.example.com/prod/login',
+      method: 'POST',
+      data: {},
+    })
     expect(fetchImpl).toHaveBeenCalledTimes(1)
   })
 })

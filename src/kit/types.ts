@@ -218,7 +218,14 @@ export interface SystemService {
    * The system's share service, with an address or a downloaded file (`filePath`, named
    * `fileName`); rejects when nothing was shared (not available, or cancelled).
    */
-  share(options: { title?: string; summary?: string; href?: string; imageUrl?: string; filePath?: string; fileName?: string }): Promise<void>
+  share(options: {
+    title?: string
+    summary?: string
+    href?: string
+    imageUrl?: string
+    filePath?: string
+    fileName?: string
+  }): Promise<void>
   makePhoneCall(phoneNumber: string): void
   lockPortrait(): void
   closeSplash(): void

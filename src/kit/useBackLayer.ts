@@ -11,10 +11,11 @@ export function useBackLayer(shown: WatchSource<boolean>, dismiss: () => void): 
   watch(
     shown,
     (open) => {
-      if (open && !release) release = pushLayer(() => {
-        release = null
-        dismiss()
-      })
+      if (open && !release)
+        release = pushLayer(() => {
+          release = null
+          dismiss()
+        })
       else if (!open) stop()
     },
     { immediate: true },

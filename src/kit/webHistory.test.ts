@@ -6,7 +6,12 @@ import { pushLayer } from './layers'
 import { mountApp } from '../../test/harness'
 
 const blank = defineComponent({ setup: () => () => h('p', 'screen') })
-const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, customHeader: false, component: () => Promise.resolve({ default: blank }), ...extra })
+const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  customHeader: false,
+  component: () => Promise.resolve({ default: blank }),
+  ...extra,
+})
 const routes = [route('pages/login/index', { root: true }), route('pages/a/index'), route('pages/b/index')]
 
 async function bound() {

@@ -53,11 +53,15 @@ describe('sharing on the web', () => {
 
   it('shares an address as the page’s link, and passes a cancel on as a failure without a message', async () => {
     const share = vi.fn(async () => {})
-    await shareOnWeb({ title: '员工信息表', summary: '员工自助', href: 'https://hr.example.com/form.pdf' }, () => {}, fetchFile(), { share })
+    await shareOnWeb({ title: '员工信息表', summary: '员工自助', href: 'https://hr.example.com/form.pdf' }, () => {}, fetchFile(), {
+      share,
+    })
     expect(share).toHaveBeenCalledWith({ title: '员工信息表', text: '员工自助', url: 'https://hr.example.com/form.pdf' })
     const unavailable = vi.fn()
     const cancelled = vi.fn(async () => Promise.reject(new DOMException('cancelled', 'AbortError')))
-    await expect(shareOnWeb({ href: 'https://hr.example.com/' }, unavailable, fetchFile(), { share: cancelled })).rejects.toThrow('cancelled')
+    await expect(shareOnWeb({ href: 'https://hr.example.com/' }, unavailable, fetchFile(), { share: cancelled })).rejects.toThrow(
+      'cancelled',
+    )
     expect(unavailable).not.toHaveBeenCalled()
   })
 })

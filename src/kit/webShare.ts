@@ -52,7 +52,12 @@ export interface ShareRequest {
 type Sharing = Pick<Navigator, 'share' | 'canShare'>
 
 /** Shares through the Web Share API; rejects after `unavailable()` when the browser cannot share this. */
-export async function shareOnWeb(request: ShareRequest, unavailable: () => void, fetchImpl: typeof fetch, nav: Partial<Sharing> = navigator): Promise<void> {
+export async function shareOnWeb(
+  request: ShareRequest,
+  unavailable: () => void,
+  fetchImpl: typeof fetch,
+  nav: Partial<Sharing> = navigator,
+): Promise<void> {
   const data: ShareData = {}
   if (request.title) data.title = request.title
   if (request.summary) data.text = request.summary

@@ -124,7 +124,11 @@ describe('platform-authenticator biometric check', () => {
 
     expect(await check(false)).toEqual(OK)
     const asked = credentials.get.mock.calls[0][0].publicKey
-    expect(asked).toMatchObject({ rpId: 'hr.example.com', userVerification: 'required', allowCredentials: [{ type: 'public-key', id: new Uint8Array([6, 5]) }] })
+    expect(asked).toMatchObject({
+      rpId: 'hr.example.com',
+      userVerification: 'required',
+      allowCredentials: [{ type: 'public-key', id: new Uint8Array([6, 5]) }],
+    })
     expect(asked.challenge).toHaveLength(32)
     // Kept beside the key-value store, not in it: clearing kv. entries keeps the credential.
     expect(Object.keys(localStorage).filter((k) => k.startsWith('kv.'))).toEqual(['kv.token'])

@@ -44,7 +44,8 @@ function userVerified(data: ArrayBuffer | undefined): boolean {
 }
 
 function defaultAvailable(): Promise<boolean> {
-  if (typeof PublicKeyCredential === 'undefined' || typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable !== 'function') return Promise.resolve(false)
+  if (typeof PublicKeyCredential === 'undefined' || typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable !== 'function')
+    return Promise.resolve(false)
   return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()
 }
 
@@ -96,7 +97,12 @@ export function createWebAuthnBiometric(options: WebAuthnOptions): BiometricServ
           { type: 'public-key', alg: -7 },
           { type: 'public-key', alg: -257 },
         ],
-        authenticatorSelection: { authenticatorAttachment: 'platform', residentKey: 'discouraged', requireResidentKey: false, userVerification: 'required' },
+        authenticatorSelection: {
+          authenticatorAttachment: 'platform',
+          residentKey: 'discouraged',
+          requireResidentKey: false,
+          userVerification: 'required',
+        },
         attestation: 'none',
         excludeCredentials: kept ? [{ type: 'public-key', id: kept }] : [],
         timeout: TIMEOUT,

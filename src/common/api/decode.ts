@@ -10,7 +10,11 @@ export type Body = Record<string, unknown>
  * no record goes to `unreadable` (no answer unless the operation says otherwise); any other
  * body goes to `decode`.
  */
-export function decoded<T>(result: Promise<ApiResult>, decode: (body: Body) => Outcome<T>, unreadable: Outcome<T> = noAnswer): Promise<Outcome<T>> {
+export function decoded<T>(
+  result: Promise<ApiResult>,
+  decode: (body: Body) => Outcome<T>,
+  unreadable: Outcome<T> = noAnswer,
+): Promise<Outcome<T>> {
   return decodedAny(result, (body) => (isRecord(body) ? decode(body) : unreadable))
 }
 

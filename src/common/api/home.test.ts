@@ -23,20 +23,55 @@ describe('version check', () => {
     ['an HTML page with status 500', reply(500, '<html></html>'), refused('')],
     ['null', null, refused('')],
     ['a list', [], refused('')],
-    ['no update', { success: true, update: false, updateMsg: '当前已是最新版本' }, ok({ update: false, content: empty, updateMsg: '当前已是最新版本' })],
+    [
+      'no update',
+      { success: true, update: false, updateMsg: '当前已是最新版本' },
+      ok({ update: false, content: empty, updateMsg: '当前已是最新版本' }),
+    ],
     ['an empty record', {}, ok({ update: false, content: empty, updateMsg: '' })],
-    ['update as text', { update: 'true', content: { lastVersion: '3.9.0' } }, ok({ update: false, content: { ...empty, lastVersion: '3.9.0' }, updateMsg: '' })],
+    [
+      'update as text',
+      { update: 'true', content: { lastVersion: '3.9.0' } },
+      ok({ update: false, content: { ...empty, lastVersion: '3.9.0' }, updateMsg: '' }),
+    ],
     [
       'an offer',
-      { update: true, content: { lastVersion: '3.9.0', mandatoryUpdate: true, packageUrl: '/app/a.apk', updateContent: 'a\r\nb', updateDate: '2026-12-20' } },
-      ok({ update: true, content: { lastVersion: '3.9.0', mandatoryUpdate: true, packageUrl: '/app/a.apk', updateContent: 'a\r\nb', updateDate: '2026-12-20' }, updateMsg: '' }),
+      {
+        update: true,
+        content: {
+          lastVersion: '3.9.0',
+          mandatoryUpdate: true,
+          packageUrl: '/app/a.apk',
+          updateContent: 'a\r\nb',
+          updateDate: '2026-12-20',
+        },
+      },
+      ok({
+        update: true,
+        content: {
+          lastVersion: '3.9.0',
+          mandatoryUpdate: true,
+          packageUrl: '/app/a.apk',
+          updateContent: 'a\r\nb',
+          updateDate: '2026-12-20',
+        },
+        updateMsg: '',
+      }),
     ],
     [
       'an offer with fields of other types',
-      { update: true, content: { lastVersion: 3.9, mandatoryUpdate: 'true', packageUrl: {}, updateContent: ['a'], updateDate: null }, updateMsg: 5 },
+      {
+        update: true,
+        content: { lastVersion: 3.9, mandatoryUpdate: 'true', packageUrl: {}, updateContent: ['a'], updateDate: null },
+        updateMsg: 5,
+      },
       ok({ update: true, content: { ...empty, lastVersion: '3.9' }, updateMsg: '5' }),
     ],
-    ['an offer whose content is a list', { update: true, content: [{ lastVersion: '3.9.0' }] }, ok({ update: true, content: empty, updateMsg: '' })],
+    [
+      'an offer whose content is a list',
+      { update: true, content: [{ lastVersion: '3.9.0' }] },
+      ok({ update: true, content: empty, updateMsg: '' }),
+    ],
   ])('%s', async (_, answer, outcome) => {
     expect(await answered('/version/check', answer, call)).toEqual(outcome)
   })
@@ -45,7 +80,11 @@ describe('version check', () => {
 describe('notice list of the home screen', () => {
   it.each<[string, Handler, Outcome<unknown>]>([
     ['records', [record], ok([{ ...record, record }])],
-    ['records with junk entries and fields of other types', [odd, 'x', null, [record], 3, {}], ok([{ ...notice(odd), Mesid: '7', Fdate: '1765432100000', Mesdj: 'true' }, notice({})])],
+    [
+      'records with junk entries and fields of other types',
+      [odd, 'x', null, [record], 3, {}],
+      ok([{ ...notice(odd), Mesid: '7', Fdate: '1765432100000', Mesdj: 'true' }, notice({})]),
+    ],
     ['"认证失败"', { success: false, msg: '认证失败', code: 401 }, refused('认证失败', 401)],
     ['code 401 alone', { code: 401 }, refused('', 401)],
     ['code 401 as text', { msg: '', code: '401' }, ok([])],
@@ -78,7 +117,14 @@ describe('notice body', () => {
 describe('attachments and their download', () => {
   it.each<[string, Handler, Outcome<unknown>]>([
     ['records', [{ Keyid: 'K1', Filename: '办法.pdf', size: 3 }], ok([{ Keyid: 'K1', Filename: '办法.pdf' }])],
-    ['junk entries and fields of other types', [{ Keyid: 9, Filename: 12 }, 'x', null, {}], ok([{ Keyid: 9, Filename: '12' }, { Keyid: undefined, Filename: '' }])],
+    [
+      'junk entries and fields of other types',
+      [{ Keyid: 9, Filename: 12 }, 'x', null, {}],
+      ok([
+        { Keyid: 9, Filename: '12' },
+        { Keyid: undefined, Filename: '' },
+      ]),
+    ],
     ['a record', { success: false, msg: 'x' }, ok([])],
     ['text', 'OK', ok([])],
     ['no answer', networkError, noAnswer],
@@ -102,7 +148,11 @@ describe('attachments and their download', () => {
 describe('announcement strip', () => {
   it.each<[string, Handler, Outcome<string[]>]>([
     ['records', { success: true, data: [{ content: '系统维护通知' }, { content: '信息核对' }] }, ok(['系统维护通知', '信息核对'])],
-    ['junk entries, empty and odd contents', { data: [{ content: '' }, 'plain', { content: 5 }, null, { content: {} }, { text: 'x' }] }, ok(['5'])],
+    [
+      'junk entries, empty and odd contents',
+      { data: [{ content: '' }, 'plain', { content: 5 }, null, { content: {} }, { text: 'x' }] },
+      ok(['5']),
+    ],
     ['"认证失败"', { success: false, msg: '认证失败' }, refused('认证失败')],
     ['another refusal', { success: false, msg: '服务繁忙', data: [{ content: 'x' }] }, ok(['x'])],
     ['data of another type', { success: true, data: 'x' }, ok([])],

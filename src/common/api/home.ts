@@ -50,7 +50,12 @@ function versionAnswer(body: Body): Outcome<VersionCheck> {
 function stripAnswer(body: unknown): Outcome<string[]> {
   if (isRecord(body) && body.msg === '认证失败') return refused('认证失败', body.code)
   const list = isRecord(body) ? asList(body.data) : []
-  return ok(list.filter(isRecord).map((r) => asText(r.content)).filter((text) => text !== ''))
+  return ok(
+    list
+      .filter(isRecord)
+      .map((r) => asText(r.content))
+      .filter((text) => text !== ''),
+  )
 }
 
 /** The notice list; a refused session is the only refusal, any other body that is no list holds no notices. */
@@ -66,7 +71,11 @@ function bodyAnswer(body: unknown): Outcome<string> {
 }
 
 function attachmentsAnswer(body: unknown): Outcome<Attachment[]> {
-  return ok(asList(body).filter(isRecord).map((r) => ({ Keyid: r.Keyid, Filename: asText(r.Filename) })))
+  return ok(
+    asList(body)
+      .filter(isRecord)
+      .map((r) => ({ Keyid: r.Keyid, Filename: asText(r.Filename) })),
+  )
 }
 
 /** The stored name of an attachment; refused unless `success` is true. */

@@ -29,5 +29,7 @@ export const organizationApi = {
     decoded(requestClient.post('/user/organization', data), (body) => ok(listed(body.data, unitEntry)), ok(listed(undefined, unitEntry))),
   /** Search by staff number or name within the unit `id` (or everywhere for ""); refused only by `success` false. */
   findOrganizationData: (data: { pernr: string; id: string }) =>
-    decoded(requestClient.post('/user/findOrganizationData', data), (body) => (body.success === false ? refusedMsgText(body) : ok(listed(body.data, foundEntry)))),
+    decoded(requestClient.post('/user/findOrganizationData', data), (body) =>
+      body.success === false ? refusedMsgText(body) : ok(listed(body.data, foundEntry)),
+    ),
 }

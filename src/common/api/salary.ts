@@ -34,7 +34,8 @@ export type PayDateQuery = { ZzhrDate: string }
 const payslipRow = (r: Body): PayslipRow => texts(r, ['ZzhrCol01', 'ZzhrCol03', 'ZzhrCol04'])
 const annualRow = (r: Body): AnnualRow => texts(r, ['Fieldname', 'Fielddesc', 'Fieldvalue', 'Rownr'])
 const columnTitle = (r: Body): ColumnTitle => texts(r, ['ZzhrCol01', 'ZzhrCol02'])
-const multiRecord = (r: Body): MultiRecord => Object.fromEntries(Object.entries(r).flatMap(([k, v]) => (k.includes('ZzhrCol') ? [[k, asText(v)]] : [])))
+const multiRecord = (r: Body): MultiRecord =>
+  Object.fromEntries(Object.entries(r).flatMap(([k, v]) => (k.includes('ZzhrCol') ? [[k, asText(v)]] : [])))
 
 /** Pay dates of a month, every element as text in its place ("" first: the month has no payslip). */
 const payDates = succeeded((body) => asList(body.data).map(asText))
@@ -51,7 +52,19 @@ function salarys(query: MonthQuery | PayDateQuery): Promise<Outcome<string[] | P
 export const salaryApi = {
   /** The pay dates of a month (`ZzhrYear`, `ZzhrMonth`), or the payslip of a pay date (`ZzhrDate`). */
   salarys,
-  salaryear: (query: { ZzhrYear: string }) => decoded(requestClient.post('/salary/year', query), succeeded((body) => entries(body.data, annualRow))),
-  salaryMoreTitle: () => decoded(requestClient.post('/salary/multi/titles'), succeeded((body) => entries(body.data, columnTitle))),
-  salaryMore: (): Promise<Outcome<Listed<MultiRecord>>> => decoded(requestClient.post('/salary/multi'), succeeded((body) => listed(body.data, multiRecord))),
+  salaryear: (query: { ZzhrYear: string }) =>
+    decoded(
+      requestClient.post('/salary/year', query),
+      succeeded((body) => entries(body.data, annualRow)),
+    ),
+  salaryMoreTitle: () =>
+    decoded(
+      requestClient.post('/salary/multi/titles'),
+      succeeded((body) => entries(body.data, columnTitle)),
+    ),
+  salaryMore: (): Promise<Outcome<Listed<MultiRecord>>> =>
+    decoded(
+      requestClient.post('/salary/multi'),
+      succeeded((body) => listed(body.data, multiRecord)),
+    ),
 }

@@ -10,7 +10,19 @@ function answered<T>(answer: Handler, call: () => Promise<Outcome<T>>) {
   installKit(kit.services)
   return call()
 }
-const PATHS = ['/login', '/login/sms', '/sendVerCode', '/password-login', '/notice/list', '/sendVerCodeAppleReg', '/register', '/auth2Log', '/logout', '/password/resetInfo', '/password/reset']
+const PATHS = [
+  '/login',
+  '/login/sms',
+  '/sendVerCode',
+  '/password-login',
+  '/notice/list',
+  '/sendVerCodeAppleReg',
+  '/register',
+  '/auth2Log',
+  '/logout',
+  '/password/resetInfo',
+  '/password/reset',
+]
 
 const grant = { success: true, token: 'S-1', userName: '张伟', userId: 'U1', fileNamePhotos: '1.jpg' }
 const granted = { token: 'S-1', userName: '张伟', userId: 'U1', fileNamePhotos: '1.jpg' }
@@ -53,14 +65,21 @@ describe.each(yesOrNoOperations)('%s', (_, call) => {
 })
 
 describe('sign-in answers (password second step, SMS code, re-sign-in)', () => {
-  const calls = [() => loginApi.loginData({ userId: 'x', idCard: 'y', pernr: 'z' }), () => provingLoginApi.loginData({ verCode: '1', mobile: '', idCard: '', pernr: '' })]
+  const calls = [
+    () => loginApi.loginData({ userId: 'x', idCard: 'y', pernr: 'z' }),
+    () => provingLoginApi.loginData({ verCode: '1', mobile: '', idCard: '', pernr: '' }),
+  ]
   it.each<[string, Handler, Outcome<unknown>]>([
     ['a grant', grant, ok(granted)],
     ['a grant without a token', { ...grant, token: undefined }, noAnswer],
     ['a grant with an empty token', { ...grant, token: '' }, noAnswer],
     ['a grant with a token of another type', { ...grant, token: 7 }, ok({ ...granted, token: '7' })],
     ['a grant with a record as token', { ...grant, token: {} }, noAnswer],
-    ['a grant with fields of other types', { success: true, token: 'S-1', userName: ['x'], fileNamePhotos: null, userId: { odd: 1 } }, ok({ token: 'S-1', userName: '', userId: { odd: 1 }, fileNamePhotos: '' })],
+    [
+      'a grant with fields of other types',
+      { success: true, token: 'S-1', userName: ['x'], fileNamePhotos: null, userId: { odd: 1 } },
+      ok({ token: 'S-1', userName: '', userId: { odd: 1 }, fileNamePhotos: '' }),
+    ],
     ['a grant without userId', { success: true, token: 'S-1' }, ok({ token: 'S-1', userName: '', userId: undefined, fileNamePhotos: '' })],
   ])('%s', async (_, answer, outcome) => {
     for (const call of calls) expect(await answered(answer, call)).toEqual(outcome)
@@ -68,12 +87,24 @@ describe('sign-in answers (password second step, SMS code, re-sign-in)', () => {
 })
 
 describe('registration fields (code request, password check)', () => {
-  const full = { phone: '13812345678', pernr: '10000001', idCard: '110101199003078515', employeeFlag: '1', empSpecialFlag: 'Z', metxt: '暂停使用', eccMsg: '请核对信息' }
+  const full = {
+    phone: '13812345678',
+    pernr: '10000001',
+    idCard: '110101199003078515',
+    employeeFlag: '1',
+    empSpecialFlag: 'Z',
+    metxt: '暂停使用',
+    eccMsg: '请核对信息',
+  }
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['every field', full, full],
     ['no field', {}, noRegistration],
     ['empty notices', { ...full, metxt: '', eccMsg: '' }, { ...full, metxt: false, eccMsg: false }],
-    ['fields of other types', { phone: 13812345678, pernr: null, idCard: ['x'], employeeFlag: 3, empSpecialFlag: true, metxt: 5, eccMsg: {} }, { ...noRegistration, phone: '13812345678', employeeFlag: '3', empSpecialFlag: 'true' }],
+    [
+      'fields of other types',
+      { phone: 13812345678, pernr: null, idCard: ['x'], employeeFlag: 3, empSpecialFlag: true, metxt: 5, eccMsg: {} },
+      { ...noRegistration, phone: '13812345678', employeeFlag: '3', empSpecialFlag: 'true' },
+    ],
   ])('%s', async (_, fields, registration) => {
     expect(await answered({ success: true, ...fields }, () => loginApi.sendVerCode({ idCard: 'x' }))).toEqual(ok(registration))
     const checked = await answered({ success: true, Zdlmm: 't', ...fields }, () => loginApi.passwordLogin({ Pernr: 'x', Zdlmm: 'y' }))
@@ -95,7 +126,12 @@ describe('password check', () => {
 
   it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
     ['a plain refusal', { success: false, msg: '工号或密码错误' }, '工号或密码错误', noRegistration],
-    ['a refusal with fields', { success: false, msg: 3, pernr: '10000001', metxt: '暂停' }, '3', { ...noRegistration, pernr: '10000001', metxt: '暂停' }],
+    [
+      'a refusal with fields',
+      { success: false, msg: 3, pernr: '10000001', metxt: '暂停' },
+      '3',
+      { ...noRegistration, pernr: '10000001', metxt: '暂停' },
+    ],
   ])('%s is refused and still carries the registration fields', async (_, answer, msg, registration) => {
     expect(await answered(answer, call)).toEqual({ kind: 'refused', refused: msg, registration })
   })

@@ -104,13 +104,19 @@ export const loginApi = {
    */
   loginData: (data: Resume | SecondStep) => decoded(beforeSignIn('/login', data), sessionAnswer),
   /** Sends the SMS code; the answer holds the registration fields. */
-  sendVerCode: (data: { idCard: string }) => decoded(beforeSignIn('/sendVerCode', data), yesOrNo((body) => ok(registrationOf(body)))),
+  sendVerCode: (data: { idCard: string }) =>
+    decoded(
+      beforeSignIn('/sendVerCode', data),
+      yesOrNo((body) => ok(registrationOf(body))),
+    ),
   /** First step of the password sign-in; `decoded` hands back passwordAnswer's outcome as it is. */
-  passwordLogin: (data: { Pernr: string; Zdlmm: string }) => decoded(beforeSignIn('/password-login', data), passwordAnswer) as Promise<PasswordOutcome>,
+  passwordLogin: (data: { Pernr: string; Zdlmm: string }) =>
+    decoded(beforeSignIn('/password-login', data), passwordAnswer) as Promise<PasswordOutcome>,
   /** Sends no data whatever it is given. */
   loginNotic: (_data?: unknown) => decoded(beforeSignIn('/notice/list'), tickerAnswer),
   /** Only a refusal is read; any other readable answer means the code went out. */
-  sendVerCodeAppleReg: (data: { mobile: string }) => decoded(beforeSignIn('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedMsgScalar(body) : nothing())),
+  sendVerCodeAppleReg: (data: { mobile: string }) =>
+    decoded(beforeSignIn('/sendVerCodeAppleReg', data), (body) => (body.success === false ? refusedMsgScalar(body) : nothing())),
   /** Registration: `userName`, `mobile`, `verCode`, `pswd` (Base64 of the password); the backend checks the code. */
   register: (data: { userName: string; mobile: string; verCode: string; pswd: string }) =>
     decoded(beforeSignIn('/register', data), (body) => (body.success === true ? nothing() : refusedMsgScalar(body))),
@@ -123,7 +129,8 @@ export const provingLoginApi = {
    * Sign-in with the SMS code: `verCode`, `mobile`, `idCard`, `pernr`; answers like `loginData`,
    * and with the registration fields that only a verified code earns.
    */
-  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) => decoded(beforeSignIn('/login/sms', data), smsSessionAnswer),
+  loginData: (data: { verCode: string; mobile: string; idCard: string; pernr: string }) =>
+    decoded(beforeSignIn('/login/sms', data), smsSessionAnswer),
 }
 
 export const logoutApi = {
@@ -147,5 +154,6 @@ export const resetApi = {
         return ok({ msg: asText(d.msg), phone: asText(d.phone), mail: asText(d.mail) })
       }),
     ),
-  resetSubmits: (data: { pernr: string; pswd: string; verCode: string }) => decoded(beforeSignIn('/password/reset', data), yesOrNo(nothing)),
+  resetSubmits: (data: { pernr: string; pswd: string; verCode: string }) =>
+    decoded(beforeSignIn('/password/reset', data), yesOrNo(nothing)),
 }

@@ -5,5 +5,6 @@ import { ok } from './outcome'
 
 export const socialApi = {
   /** The social security page's address, without its scheme ("" when missing); read whatever `success` says. */
-  getSocial: (data: { pernr: string }) => decoded(requestClient.post('/user/socialSecurity', data), (body) => ok(asText(body.socialSecurityUrl))),
+  getSocial: (data: { pernr: string }) =>
+    decoded(requestClient.post('/user/socialSecurity', data), (body) => ok(asText(body.socialSecurityUrl))),
 }

@@ -77,8 +77,22 @@ describe('bound devices', () => {
   const device = { id: 7, device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02' }
 
   it.each<[string, unknown, unknown]>([
-    ['a list', { success: true, data: [device, { ...device, id: 'session-1', current: true }] }, { kind: 'ok', data: [{ id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false }, { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true }] }],
-    ['junk entries and fields of other types', { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] }, { kind: 'ok', data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] }],
+    [
+      'a list',
+      { success: true, data: [device, { ...device, id: 'session-1', current: true }] },
+      {
+        kind: 'ok',
+        data: [
+          { id: 7, key: '7', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: false },
+          { id: 'session-1', key: 'session-1', device: 'P60', brand: 'HUAWEI', bindingDate: '2026-01-02', current: true },
+        ],
+      },
+    ],
+    [
+      'junk entries and fields of other types',
+      { success: true, data: [null, 'x', { id: { a: 1 }, device: 5, brand: null, current: 'true' }] },
+      { kind: 'ok', data: [{ id: { a: 1 }, key: '', device: '5', brand: '', bindingDate: '', current: false }] },
+    ],
     ['data that is no list', { success: true, data: { 0: device } }, { kind: 'ok', data: [] }],
     ['data missing', { success: true }, { kind: 'ok', data: [] }],
     ['success false', { success: false, msg: '无权', data: [device] }, refused('无权')],

@@ -35,7 +35,14 @@ const personalAnswer =
 
 const photoSync = (body: Body): PhotoSync => ({ fileNamePhotos: asText(body.fileNamePhotos), msg: asText(body.msg) })
 
-const boundDevice = (d: Body): BoundDevice => ({ id: d.id, key: asText(d.id), device: asText(d.device), brand: asText(d.brand), bindingDate: asText(d.bindingDate), current: d.current === true })
+const boundDevice = (d: Body): BoundDevice => ({
+  id: d.id,
+  key: asText(d.id),
+  device: asText(d.device),
+  brand: asText(d.brand),
+  bindingDate: asText(d.bindingDate),
+  current: d.current === true,
+})
 
 /** `/pdf/download` answers with the form's file name as its whole body; anything else names no file. */
 async function formFileName(result: Promise<ApiResult>): Promise<Outcome<string>> {
@@ -49,10 +56,20 @@ async function formFileName(result: Promise<ApiResult>): Promise<Outcome<string>
 
 export const userApi = {
   /** The signed-in user's record; the backend answers for whoever is signed in. */
-  userdata: (options: { anySuccess?: boolean } = {}) => decoded(requestClient.post('/user/getUserInfo'), personalAnswer(options.anySuccess === true)),
-  deviceBind: () => decoded(requestClient.post('/device/list'), succeeded((body) => entries(body.data, boundDevice))),
+  userdata: (options: { anySuccess?: boolean } = {}) =>
+    decoded(requestClient.post('/user/getUserInfo'), personalAnswer(options.anySuccess === true)),
+  deviceBind: () =>
+    decoded(
+      requestClient.post('/device/list'),
+      succeeded((body) => entries(body.data, boundDevice)),
+    ),
   /** The message of a removal; a body that is no record is still an answer (refused, without a message). */
-  deviceDelete: (data: { deviceId: unknown }) => decoded(requestClient.post('/device/remove', data), succeeded((body) => asText(body.msg)), refused('')),
+  deviceDelete: (data: { deviceId: unknown }) =>
+    decoded(
+      requestClient.post('/device/remove', data),
+      succeeded((body) => asText(body.msg)),
+      refused(''),
+    ),
   /** The employee information form of `pernr`: its file name. */
   downPdf: (data: { flag: 'user'; pernr: string }) => formFileName(requestClient.post('/pdf/download', data)),
   /** A body that is no record is refused, not missing: the home screen tells the two apart. */

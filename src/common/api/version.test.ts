@@ -8,7 +8,11 @@ describe('update log', () => {
 
   it.each<[string, unknown, unknown]>([
     ['versions', { success: true, data: [version] }, { kind: 'ok', data: [version] }],
-    ['junk entries and fields of other types', { success: true, data: [null, { lastVersion: 3.8, updateContent: ['x'] }] }, { kind: 'ok', data: [{ lastVersion: '3.8', updateDate: '', updateContent: '' }] }],
+    [
+      'junk entries and fields of other types',
+      { success: true, data: [null, { lastVersion: 3.8, updateContent: ['x'] }] },
+      { kind: 'ok', data: [{ lastVersion: '3.8', updateDate: '', updateContent: '' }] },
+    ],
     ['data that is no list', { success: true, data: version }, { kind: 'ok', data: [] }],
     ['success false', { success: false, msg: '维护中', data: [version] }, { kind: 'refused', refused: '维护中' }],
     ['success missing', { data: [version] }, { kind: 'refused', refused: '' }],

@@ -12,5 +12,9 @@ export interface VersionRecord {
 const versionRecord = (v: Body): VersionRecord => texts(v, ['lastVersion', 'updateDate', 'updateContent'])
 
 export const versionApi = {
-  versionList: (data: { platform: string; version: string }) => decoded(requestClient.post('/version/list', data), succeeded((body) => entries(body.data, versionRecord))),
+  versionList: (data: { platform: string; version: string }) =>
+    decoded(
+      requestClient.post('/version/list', data),
+      succeeded((body) => entries(body.data, versionRecord)),
+    ),
 }

@@ -5,8 +5,12 @@ const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
 describe('document markup', () => {
   it('keeps text, lists, inline pictures and puts each table in a sideways-scrolling box', () => {
-    const html = sanitiseDocumentHtml(`<h1>标题</h1><p>正文<strong>要点</strong></p><ul><li>一</li></ul><table><tr><td>工号</td></tr></table><p><img src="${PNG}" alt="图"></p>`)
-    expect(html).toBe(`<h1>标题</h1><p>正文<strong>要点</strong></p><ul><li>一</li></ul><div class="kit-docx__table" tabindex="0"><table><tbody><tr><td>工号</td></tr></tbody></table></div><p><img src="${PNG}" alt="图"></p>`)
+    const html = sanitiseDocumentHtml(
+      `<h1>标题</h1><p>正文<strong>要点</strong></p><ul><li>一</li></ul><table><tr><td>工号</td></tr></table><p><img src="${PNG}" alt="图"></p>`,
+    )
+    expect(html).toBe(
+      `<h1>标题</h1><p>正文<strong>要点</strong></p><ul><li>一</li></ul><div class="kit-docx__table" tabindex="0"><table><tbody><tr><td>工号</td></tr></tbody></table></div><p><img src="${PNG}" alt="图"></p>`,
+    )
   })
 
   it('names a picture the document gives no text, and keeps the text it gives', () => {

@@ -32,7 +32,26 @@ function sanitiser() {
 export function sanitiseDocumentHtml(html: string): string {
   const fragment = sanitiser().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'svg', 'math', 'video', 'audio', 'source'],
+    FORBID_TAGS: [
+      'style',
+      'link',
+      'meta',
+      'base',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'svg',
+      'math',
+      'video',
+      'audio',
+      'source',
+    ],
     FORBID_ATTR: ['style', 'class', 'srcset', 'formaction', 'background'],
     SANITIZE_NAMED_PROPS: true,
   })

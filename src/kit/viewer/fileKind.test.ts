@@ -17,7 +17,7 @@ describe('file kind', () => {
     ['a Word file by its name', '申请表.docx', 'application/octet-stream', ZIP, 'docx'],
     ['a Word file by its sent type', 'AX2', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', ZIP, 'docx'],
     ['a workbook by its name', '标准.XLSX', '', ZIP, 'xlsx'],
-    ['a workbook by the caller\'s hint', 'tmp', 'xlsx', ZIP, 'xlsx'],
+    ["a workbook by the caller's hint", 'tmp', 'xlsx', ZIP, 'xlsx'],
     ['any other zip', '资料.zip', 'application/zip', ZIP, 'other'],
     ['a page named as a PDF', 'evil.pdf', 'application/pdf', bytes('<!doctype html><script>'), 'other'],
     ['a drawing sent as a picture', 'logo.png', 'image/png', bytes('<svg xmlns="http://www.w3.org/2000/svg">'), 'other'],

@@ -19,7 +19,10 @@ const PICTURES = [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0xff, 0xd8,
 
 /** Lower-case text after the last "." of a name; "" without one. */
 export function extensionOf(name: string): string {
-  const base = String(name ?? '').split(/[/\\]/).pop() ?? ''
+  const base =
+    String(name ?? '')
+      .split(/[/\\]/)
+      .pop() ?? ''
   const i = base.lastIndexOf('.')
   return i > 0 ? base.slice(i + 1).toLowerCase() : ''
 }
@@ -51,7 +54,9 @@ export const promisedKind = (name: string): boolean => SHOWN_EXTENSIONS.has(exte
 export function typeLabel(name: string, type: string): string {
   const ext = extensionOf(name)
   if (ext) return ext.toUpperCase()
-  return String(type ?? '').split(';')[0].trim()
+  return String(type ?? '')
+    .split(';')[0]
+    .trim()
 }
 
 /** A byte count as "980 B", "12.5 KB", "3.4 MB". */

@@ -31,7 +31,14 @@ export async function openInViewer(
   const kind = fileKind({ name: extensionOf(title) ? title : pathName, type: fileType || blob.type, head })
   if (kind === 'image' && (await decodes(blob))) previewImage({ urls: [filePath] })
   else if (kind === 'image') await showDocument({ url: filePath, name: title, kind: 'other', blob, unreadable: true })
-  else await showDocument({ url: filePath, name: title, kind, blob, unreadable: kind === 'other' && promisedKind(extensionOf(title) ? title : pathName) })
+  else
+    await showDocument({
+      url: filePath,
+      name: title,
+      kind,
+      blob,
+      unreadable: kind === 'other' && promisedKind(extensionOf(title) ? title : pathName),
+    })
 }
 
 /** Whether the browser can draw the picture (one without a decoder is given the benefit of the doubt). */

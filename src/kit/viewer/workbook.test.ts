@@ -5,14 +5,19 @@ import { cellText } from './cellText'
 
 const R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships'
 const M = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main'
-const sheetXml = (pane = '') => `<worksheet xmlns="${M}"><sheetViews><sheetView workbookViewId="0">${pane}</sheetView></sheetViews><sheetData/></worksheet>`
+const sheetXml = (pane = '') =>
+  `<worksheet xmlns="${M}"><sheetViews><sheetView workbookViewId="0">${pane}</sheetView></sheetViews><sheetData/></worksheet>`
 
 /** A workbook's parts as a spreadsheet program writes them; sheet files in another order than the sheets. */
 function workbook(panes: Record<string, string>, target = (i: number) => `worksheets/sheet${i + 1}.xml`) {
   const names = Object.keys(panes)
   const files: Record<string, Uint8Array> = {
-    'xl/workbook.xml': strToU8(`<workbook xmlns="${M}" xmlns:r="${R}"><sheets>${names.map((n, i) => `<sheet name="${n}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('')}</sheets></workbook>`),
-    'xl/_rels/workbook.xml.rels': strToU8(`<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${names.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${R}/worksheet" Target="${target(i)}"/>`).join('')}</Relationships>`),
+    'xl/workbook.xml': strToU8(
+      `<workbook xmlns="${M}" xmlns:r="${R}"><sheets>${names.map((n, i) => `<sheet name="${n}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('')}</sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${names.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${R}/worksheet" Target="${target(i)}"/>`).join('')}</Relationships>`,
+    ),
   }
   names.forEach((n, i) => (files['xl/' + target(i).replace(/^\/xl\//, '')] = strToU8(sheetXml(panes[n]))))
   return zipSync(files)

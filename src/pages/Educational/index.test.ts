@@ -10,7 +10,10 @@ describe('education', () => {
       { time: '2015.09-2018.06', school: '财经大学', speciality: '工商管理', record: '硕士' },
     ]
     const app = await openList('Educational', 'jyjl', encodeParam(entries))
-    const items = app.page().findAll('.van-step').map((s) => [s.find('.tl__time').text(), s.find('.tl__title').text(), s.find('.tl__row').text()])
+    const items = app
+      .page()
+      .findAll('.van-step')
+      .map((s) => [s.find('.tl__time').text(), s.find('.tl__title').text(), s.find('.tl__row').text()])
     expect(items).toEqual([
       ['2015.09-2018.06', '财经大学', '工商管理硕士'],
       ['2008.09-2012.07', '海事大学', '航海技术--'],

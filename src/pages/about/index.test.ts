@@ -9,7 +9,14 @@ const NO_UPDATE = { success: true, update: false, updateMsg: '当前已是最新
 const offer = (content: Record<string, unknown> = {}) => ({
   success: true,
   update: true,
-  content: { lastVersion: '3.9.0', mandatoryUpdate: false, packageUrl: 'https://hr.example.com/app.apk', updateContent: '修复问题\r\n优化体验', updateDate: '2026-12-20', ...content },
+  content: {
+    lastVersion: '3.9.0',
+    mandatoryUpdate: false,
+    packageUrl: 'https://hr.example.com/app.apk',
+    updateContent: '修复问题\r\n优化体验',
+    updateDate: '2026-12-20',
+    ...content,
+  },
 })
 
 async function open(check: Handler, options: FakeKitOptions = {}) {
@@ -18,7 +25,11 @@ async function open(check: Handler, options: FakeKitOptions = {}) {
   return app
 }
 
-const cell = (app: MountedApp, title: string) => app.page().findAll('.van-cell').find((c) => c.text() === title)!
+const cell = (app: MountedApp, title: string) =>
+  app
+    .page()
+    .findAll('.van-cell')
+    .find((c) => c.text() === title)!
 const popup = (app: MountedApp) => app.page().find('[data-test="upgrade-popup"]')
 const popupOpen = (app: MountedApp) => popup(app).exists() && popup(app).isVisible()
 
@@ -40,7 +51,12 @@ describe('about screen', () => {
     expect(app.page().find('.about__version').text()).toBe('V3.8')
     expect(app.page().find('.about__logo').attributes('src')).toBe('/static/image/weixin.png')
     expect(app.page().find('.about__qr-picture').attributes('src')).toBe(hostOrigin + '/hrapp_prod/hrapp_prod_qc.jpg')
-    expect(app.page().findAll('.van-cell').map((c) => c.text())).toEqual(['更新日志', '检查新版本'])
+    expect(
+      app
+        .page()
+        .findAll('.van-cell')
+        .map((c) => c.text()),
+    ).toEqual(['更新日志', '检查新版本'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.rec.requests).toEqual([])
   })

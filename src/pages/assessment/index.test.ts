@@ -5,7 +5,12 @@ import { emptyCases, openList } from '../../../test/recordLists'
 describe('assessments', () => {
   it('shows the three texts as received, an empty one as an empty cell', async () => {
     const app = await openList('assessment', 'khqk', encodeParam(['2023年度：优秀', '', '2025年度：称职']))
-    expect(app.page().findAll('.as__cell').map((c) => c.text())).toEqual(['2023年度：优秀', '', '2025年度：称职'])
+    expect(
+      app
+        .page()
+        .findAll('.as__cell')
+        .map((c) => c.text()),
+    ).toEqual(['2023年度：优秀', '', '2025年度：称职'])
   })
 
   it('shows three cells even when all three texts are empty', async () => {

@@ -16,7 +16,13 @@ async function open(lxfs?: string) {
 
 describe('contact details', () => {
   it.each<[string, string, string, string, string[]]>([
-    ['mailbox and number', enc({ employeeMailbox: 'a&b=c#d@quorvane-group.com', Lxdh: '0532-8888 6666', Pernr: '10000001' }), 'a&b=c#d@quorvane-group.com', '0532-8888 6666', ['0532-8888 6666']],
+    [
+      'mailbox and number',
+      enc({ employeeMailbox: 'a&b=c#d@quorvane-group.com', Lxdh: '0532-8888 6666', Pernr: '10000001' }),
+      'a&b=c#d@quorvane-group.com',
+      '0532-8888 6666',
+      ['0532-8888 6666'],
+    ],
     ['a number held as a number', enc({ employeeMailbox: '', Lxdh: 13800000000 }), '无', '13800000000', ['13800000000']],
     ['both empty', enc({ employeeMailbox: '', Lxdh: '' }), '无', '无', []],
     ['both missing', enc({ Pernr: '10000001' }), '无', '无', []],

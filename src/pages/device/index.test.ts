@@ -20,7 +20,9 @@ async function open(backend: Record<string, Handler | Sequence>) {
 describe('device binding', () => {
   it('shows one row per device with the Apple icon only for the exact brand "Apple"', async () => {
     const brands = ['Apple', 'apple', 'APPLE', 'Apple ', 'HUAWEI', '']
-    const { app, rows } = await open({ '/device/list': listOf(...brands.map((brand, id) => ({ id, device: `D${id}`, brand, bindingDate: '2026-01-01' }))) })
+    const { app, rows } = await open({
+      '/device/list': listOf(...brands.map((brand, id) => ({ id, device: `D${id}`, brand, bindingDate: '2026-01-01' }))),
+    })
     expect(app.text()).toContain('设备绑定')
     expect(rows().map((r) => r.find('img.device__brand').attributes('src'))).toEqual([
       '/static/image/device/apple.png',
@@ -33,7 +35,7 @@ describe('device binding', () => {
     expect(app.rec.requests.map((r) => r.path)).toEqual(['/device/list'])
   })
 
-  it('removes at the first tap, shows the answer\'s message plainly and lists again', async () => {
+  it("removes at the first tap, shows the answer's message plainly and lists again", async () => {
     const { app, titles, bin } = await open({
       '/device/list': sequence(listOf(iphone, mate), listOf(mate)),
       '/device/remove': { success: true, msg: '设备解绑成功' },

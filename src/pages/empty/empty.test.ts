@@ -10,7 +10,11 @@ describe('module under construction', () => {
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().find('.van-dialog__header').text()).toBe('提示')
     expect(dialog().find('.van-dialog__message').text()).toBe('该模块正在建设中，暂不开放')
-    expect(dialog().findAll('button').map((b) => b.text())).toEqual(['返回app'])
+    expect(
+      dialog()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['返回app'])
 
     await app.page().find('.van-overlay').trigger('click')
     await app.flush()

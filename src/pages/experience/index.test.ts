@@ -4,9 +4,16 @@ import { emptyCases, openList } from '../../../test/recordLists'
 
 describe('work history', () => {
   it('shows the entries last first, "无" for a missing department or job', async () => {
-    const entries = [{ time: '2012.07-2015.06', department: '甲公司', job: '三副' }, { time: '2015.07-至今', department: '乙公司' }, { time: '2020.01', job: '主管' }]
+    const entries = [
+      { time: '2012.07-2015.06', department: '甲公司', job: '三副' },
+      { time: '2015.07-至今', department: '乙公司' },
+      { time: '2020.01', job: '主管' },
+    ]
     const app = await openList('experience', 'gzjl', encodeParam(entries))
-    const items = app.page().findAll('.van-step').map((s) => [s.find('.tl__time').text(), s.find('.tl__pair').text()])
+    const items = app
+      .page()
+      .findAll('.van-step')
+      .map((s) => [s.find('.tl__time').text(), s.find('.tl__pair').text()])
     expect(items).toEqual([
       ['2020.01', '无~主管'],
       ['2015.07-至今', '乙公司~无'],

@@ -8,7 +8,8 @@ import { networkError, type Handler } from '../../../test/fakeKit'
 
 const NOW = 1_765_432_100_000 // whole seconds
 const expiry = `|${NOW / 1000 + 86400}`
-const registration = (fields: Record<string, unknown>) => JSON.stringify({ idCard: '10000001', pernr: '10000001', employeeFlag: '1', metxt: false, ...fields }) + expiry
+const registration = (fields: Record<string, unknown>) =>
+  JSON.stringify({ idCard: '10000001', pernr: '10000001', employeeFlag: '1', metxt: false, ...fields }) + expiry
 const signedIn = {
   token: 'Basic YXBwOnRva2Vu',
   userDatas: JSON.stringify({ userId: 'U1', idCard: '10000001' }) + expiry,
@@ -41,7 +42,12 @@ function backend(over: Record<string, Handler> = {}): Record<string, Handler> {
 async function openHome(options: MountOptions & { answers?: Record<string, Handler> } = {}): Promise<MountedApp> {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
-  const app = await mountApp({ stubs: ['pages/login/index'], ...options, storage: { ...signedIn, ...options.storage }, backend: backend(options.answers) })
+  const app = await mountApp({
+    stubs: ['pages/login/index'],
+    ...options,
+    storage: { ...signedIn, ...options.storage },
+    backend: backend(options.answers),
+  })
   await app.open('/pages/home/index')
   await settle(app)
   return app
@@ -78,7 +84,10 @@ describe('home screen: load and show', () => {
     expect(app.page().find('[data-test="strip"]').text()).toContain('系统维护通知')
     expect(app.page().find('[data-test="strip"]').text()).toContain('信息核对')
     const items = app.page().findAll('[data-test="notice-item"]')
-    expect(items.map((i) => i.text())).toEqual(['通知公告标题N1集团人力资源部2026-12-18消息等级高', '政策法规标题N2集团人力资源部2026-12-18消息等级中'])
+    expect(items.map((i) => i.text())).toEqual([
+      '通知公告标题N1集团人力资源部2026-12-18消息等级高',
+      '政策法规标题N2集团人力资源部2026-12-18消息等级中',
+    ])
     expect(items[0].find('[data-test="level"]').attributes('style')).toContain('background: #C70000')
     expect(app.text()).not.toContain('暂无公告')
     expect(app.page().find('[data-test="bio-prompt"]').exists()).toBe(false)
@@ -186,7 +195,9 @@ describe('home screen: load and show', () => {
   })
 
   it('shows records with missing fields, unknown levels and unreadable dates without failing', async () => {
-    const app = await openHome({ answers: { '/index/noticeAnnouncement': [{ Mesbt: '只有标题', Fdate: '2026-12-01', Mesdj: '紧急' }, {}] } })
+    const app = await openHome({
+      answers: { '/index/noticeAnnouncement': [{ Mesbt: '只有标题', Fdate: '2026-12-01', Mesdj: '紧急' }, {}] },
+    })
     const items = app.page().findAll('[data-test="notice-item"]')
     expect(items).toHaveLength(2)
     expect(items[0].text()).toBe('只有标题消息等级紧急')
@@ -274,13 +285,16 @@ describe('home screen: quick entries', () => {
     }
   })
 
-  it.each(['您的账号暂停使用自助服务', '账号暂停使用|请联系人力资源部'])('a restriction notice blocks every entry with its text: %s', async (metxt) => {
-    const app = await openHome({ storage: { registerinf: registration({ metxt }) } })
-    for (const entry of entries(app)) await entry.trigger('click')
-    await app.flush()
-    expect(app.rec.toasts.map((t) => [t.title, t.icon])).toEqual(Array(4).fill([metxt, 'none']))
-    expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
-  })
+  it.each(['您的账号暂停使用自助服务', '账号暂停使用|请联系人力资源部'])(
+    'a restriction notice blocks every entry with its text: %s',
+    async (metxt) => {
+      const app = await openHome({ storage: { registerinf: registration({ metxt }) } })
+      for (const entry of entries(app)) await entry.trigger('click')
+      await app.flush()
+      expect(app.rec.toasts.map((t) => [t.title, t.icon])).toEqual(Array(4).fill([metxt, 'none']))
+      expect(app.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+    },
+  )
 
   it('the avatar leads to the My tab while signed in, to the login screen otherwise', async () => {
     const app = await openHome()
@@ -414,8 +428,16 @@ describe('home screen: app upgrade', () => {
     expect(popup(app).find('.upgrade__title').text()).toBe('V 3.9.0')
     expect(popup(app).text()).toContain('本次版本更新描述内容:')
     expect(popup(app).find('.upgrade__date').text()).toBe('更新日期2026-12-20')
-    expect(popup(app).findAll('.upgrade__line').map((l) => l.text())).toEqual(['1. 公告附件', '2. 年度汇总', '3. 修复问题'])
-    expect(popup(app).findAll('button').map((b) => b.text())).toEqual(['马上更新', '以后再说'])
+    expect(
+      popup(app)
+        .findAll('.upgrade__line')
+        .map((l) => l.text()),
+    ).toEqual(['1. 公告附件', '2. 年度汇总', '3. 修复问题'])
+    expect(
+      popup(app)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['马上更新', '以后再说'])
     expect(nav.tabBarHidden).toBe(false)
   })
 
@@ -442,7 +464,11 @@ describe('home screen: app upgrade', () => {
   it('a mandatory update hides the tab bar and offers no way to put it off', async () => {
     const app = await openHome({ answers: { '/version/check': offer({ mandatoryUpdate: true }) } })
     expect(popupShown(app)).toBe(true)
-    expect(popup(app).findAll('button').map((b) => b.text())).toEqual(['马上更新'])
+    expect(
+      popup(app)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['马上更新'])
     expect(nav.tabBarHidden).toBe(true)
     expect(app.wrapper.find('.kit-tabbar').exists()).toBe(false)
     await app.wrapper.find('.van-overlay').trigger('click')
@@ -451,7 +477,10 @@ describe('home screen: app upgrade', () => {
   })
 
   it('while suppressed, a mandatory update hides the tab bar but opens nothing', async () => {
-    const app = await openHome({ storage: { hiddenUppopFale: `false|${NOW / 1000 + 100}` }, answers: { '/version/check': offer({ mandatoryUpdate: true }) } })
+    const app = await openHome({
+      storage: { hiddenUppopFale: `false|${NOW / 1000 + 100}` },
+      answers: { '/version/check': offer({ mandatoryUpdate: true }) },
+    })
     expect(popupShown(app)).toBe(false)
     expect(nav.tabBarHidden).toBe(true)
   })
@@ -475,7 +504,10 @@ describe('home screen: app upgrade', () => {
     vi.useFakeTimers()
     let release: (v: unknown) => void = () => {}
     const pending = () => new Promise(() => {})
-    const app = await mountApp({ storage: signedIn, backend: backend({ '/version/check': () => new Promise((r) => (release = r)), '/index/noticeAnnouncement': pending }) })
+    const app = await mountApp({
+      storage: signedIn,
+      backend: backend({ '/version/check': () => new Promise((r) => (release = r)), '/index/noticeAnnouncement': pending }),
+    })
     await app.open('/pages/home/index')
     app.services.ui.showLoading({ title: 'loading' })
     release(NO_UPDATE)
@@ -486,13 +518,20 @@ describe('home screen: app upgrade', () => {
   })
 
   it('on a system other than Android "马上更新" hands the URI-encoded address to the system and keeps the offer', async () => {
-    const app = await openHome({ device: { platform: 'ios' }, answers: { '/version/check': offer({ packageUrl: 'https://apps.example.com/下载 页?id=1&x=%41' }) } })
+    const app = await openHome({
+      device: { platform: 'ios' },
+      answers: { '/version/check': offer({ packageUrl: 'https://apps.example.com/下载 页?id=1&x=%41' }) },
+    })
     expect(app.rec.requests.find((r) => r.path === '/version/check')?.data).toEqual({ platform: 'iOS', version: '3.8' })
     await popup(app).findAll('button')[0].trigger('click')
     await app.flush()
     expect(app.rec.opened).toEqual(['https://apps.example.com/%E4%B8%8B%E8%BD%BD%20%E9%A1%B5?id=1&x=%2541'])
     expect(app.rec.downloads).toEqual([])
-    expect(popup(app).findAll('button').map((b) => b.text())).toEqual(['马上更新', '以后再说'])
+    expect(
+      popup(app)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['马上更新', '以后再说'])
   })
 
   it.each([
@@ -586,7 +625,11 @@ describe('home screen: app upgrade', () => {
       await settle(app, 100_000)
       expect(popupShown(app)).toBe(true)
       expect(popup(app).find('.upgrade__title').text()).toBe('下载失败')
-      expect(popup(app).findAll('button').map((b) => b.text())).toEqual(buttons)
+      expect(
+        popup(app)
+          .findAll('button')
+          .map((b) => b.text()),
+      ).toEqual(buttons)
       expect(nav.tabBarHidden).toBe(mandatoryUpdate)
       expect(app.rec.installs).toEqual([])
       expect(app.rec.restarts).toBe(0)

@@ -31,22 +31,34 @@ async function open(options: FakeKitOptions = {}) {
 const cells = (app: MountedApp) => app.page().findAll('.re__cell')
 /** Taps a record entry and returns the pushed address as the target screen reads it. */
 async function pushed(app: MountedApp, title: string) {
-  await cells(app).find((c) => c.text() === title)!.trigger('click')
+  await cells(app)
+    .find((c) => c.text() === title)!
+    .trigger('click')
   await app.flush()
   const { path, query } = parseUrl(app.navigations.at(-1)!.url)
   await navigateBack()
   await app.flush()
   return { path, query }
 }
-const facts = (app: MountedApp) => app.page().findAll('.rh__fact').map((f) => f.text())
-const lines = (app: MountedApp) => app.page().findAll('.rh__line').map((l) => l.text())
+const facts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.rh__fact')
+    .map((f) => f.text())
+const lines = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.rh__line')
+    .map((l) => l.text())
 const menuItems = (app: MountedApp) => app.page().findAll('[role="menuitem"]')
 async function toggleMenu(app: MountedApp) {
   await app.page().find('button[aria-label="菜单"]').trigger('click')
   await app.flush()
 }
 async function choose(app: MountedApp, title: string) {
-  await menuItems(app).find((i) => i.text() === title)!.trigger('click')
+  await menuItems(app)
+    .find((i) => i.text() === title)!
+    .trigger('click')
   await app.flush()
 }
 

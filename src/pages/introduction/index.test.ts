@@ -4,8 +4,24 @@ import { noticeAddress } from '@/pages/notice/address'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, sequence, type Handler } from '../../../test/fakeKit'
 
-const n = (Mesid: string, MesType: unknown) => ({ Mesid, MesType, Mesbt: '标题' + Mesid, Fusernm: '集团办公室', Fdate: '/Date(1765432100000)/', Mesdj: '中' })
-const ANSWER = [n('1', '通知公告'), n('2', '政策法规'), n('3', '系统指南'), n('4', '通知公告'), n('5', '制度文件'), n('6', ' 政策法规 '), n('7', '培训通知'), n('8', undefined)]
+const n = (Mesid: string, MesType: unknown) => ({
+  Mesid,
+  MesType,
+  Mesbt: '标题' + Mesid,
+  Fusernm: '集团办公室',
+  Fdate: '/Date(1765432100000)/',
+  Mesdj: '中',
+})
+const ANSWER = [
+  n('1', '通知公告'),
+  n('2', '政策法规'),
+  n('3', '系统指南'),
+  n('4', '通知公告'),
+  n('5', '制度文件'),
+  n('6', ' 政策法规 '),
+  n('7', '培训通知'),
+  n('8', undefined),
+]
 
 async function openList(answer: Handler): Promise<MountedApp> {
   vi.useFakeTimers()
@@ -15,8 +31,13 @@ async function openList(answer: Handler): Promise<MountedApp> {
 }
 
 const tabs = (app: MountedApp) => app.page().findAll('[role="tab"]')
-const badges = (app: MountedApp) => tabs(app).map((t) => t.find('.notices__badge').exists() ? Number(t.find('.notices__badge').text()) : 0)
-const shown = (app: MountedApp) => app.page().findAll('[data-test="notice-item"] .notice-item__title').map((t) => t.text())
+const badges = (app: MountedApp) =>
+  tabs(app).map((t) => (t.find('.notices__badge').exists() ? Number(t.find('.notices__badge').text()) : 0))
+const shown = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('[data-test="notice-item"] .notice-item__title')
+    .map((t) => t.text())
 async function selectTab(app: MountedApp, index: number) {
   await tabs(app)[index].trigger('click')
   await app.flush()

@@ -1,7 +1,8 @@
 import { getStorageSync, setStorageSync } from '@/kit'
 
 /** A code (number, or its digits as text) equal to `value`. */
-export const isCode = (code: unknown, value: number) => (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === value
+export const isCode = (code: unknown, value: number) =>
+  (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === value
 
 /**
  * What a completed biometric check leaves of the biometric setting. A confirmation (`type` 1)

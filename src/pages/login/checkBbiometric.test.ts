@@ -7,11 +7,21 @@ import { mountApp, type MountedApp, type MountOptions } from '../../../test/harn
 import type { FakeBiometric } from '../../../test/fakeKit'
 
 const BIO = '/pages/login/checkBbiometric'
-const base: RouteDef = { path: 'pages/base', title: 'base', customHeader: false, component: () => Promise.resolve({ default: defineComponent({ render: () => h('p', 'base') }) }) }
+const base: RouteDef = {
+  path: 'pages/base',
+  title: 'base',
+  customHeader: false,
+  component: () => Promise.resolve({ default: defineComponent({ render: () => h('p', 'base') }) }),
+}
 const registerinf = JSON.stringify({ idCard: '10000001', pernr: '10000001', phone: '13812345678' }) + '|9999999999'
 
 async function open(options: MountOptions & { query?: string; below?: boolean } = {}) {
-  const app = await mountApp({ ...options, routes: [...routes, base], biometric: { modes: ['fingerPrint'], ...options.biometric }, storage: { registerinf, ...options.storage } })
+  const app = await mountApp({
+    ...options,
+    routes: [...routes, base],
+    biometric: { modes: ['fingerPrint'], ...options.biometric },
+    storage: { registerinf, ...options.storage },
+  })
   if (options.below) {
     await app.open('/pages/base')
     await app.push(BIO + (options.query ?? ''))
@@ -34,14 +44,39 @@ beforeEach(() => {
 })
 
 describe('biometric check and its effects on the stored flags', () => {
-  type Row = [string, { query?: string; below?: boolean; storage?: Record<string, unknown>; biometric?: FakeBiometric }, Record<string, unknown>, string]
+  type Row = [
+    string,
+    { query?: string; below?: boolean; storage?: Record<string, unknown>; biometric?: FakeBiometric },
+    Record<string, unknown>,
+    string,
+  ]
   const keep = { token: 'Basic keep', enabled: true, checkedShow: true, loginAgain: true }
 
   it.each<Row>([
-    ['sign-in, only screen, biolToken stored', { storage: { token: 'Basic old', biolToken: 'Basic bio' } }, { token: 'Basic bio', enabled: true, checkedShow: undefined, loginAgain: undefined, jump: undefined }, 'switchTab /pages/home/index'],
-    ['sign-in, only screen, no biolToken', { storage: { token: 'Basic old' } }, { token: 'Basic old', enabled: undefined, checkedShow: undefined, loginAgain: undefined, jump: undefined }, 'switchTab /pages/home/index'],
-    ['type 1 with jump 1, switching on', { below: true, query: '?type=1&jump=1', storage: { token: 'Basic keep' } }, { token: 'Basic keep', enabled: true, checkedShow: true, loginAgain: undefined, jump: 1 }, 'navigateBack 1'],
-    ['type 1 without jump, switching off', { below: true, query: '?type=1', storage: { token: 'Basic keep', enabled: true, checkedShow: true } }, { token: 'Basic keep', enabled: false, checkedShow: false, loginAgain: true, jump: undefined }, 'navigateBack 1'],
+    [
+      'sign-in, only screen, biolToken stored',
+      { storage: { token: 'Basic old', biolToken: 'Basic bio' } },
+      { token: 'Basic bio', enabled: true, checkedShow: undefined, loginAgain: undefined, jump: undefined },
+      'switchTab /pages/home/index',
+    ],
+    [
+      'sign-in, only screen, no biolToken',
+      { storage: { token: 'Basic old' } },
+      { token: 'Basic old', enabled: undefined, checkedShow: undefined, loginAgain: undefined, jump: undefined },
+      'switchTab /pages/home/index',
+    ],
+    [
+      'type 1 with jump 1, switching on',
+      { below: true, query: '?type=1&jump=1', storage: { token: 'Basic keep' } },
+      { token: 'Basic keep', enabled: true, checkedShow: true, loginAgain: undefined, jump: 1 },
+      'navigateBack 1',
+    ],
+    [
+      'type 1 without jump, switching off',
+      { below: true, query: '?type=1', storage: { token: 'Basic keep', enabled: true, checkedShow: true } },
+      { token: 'Basic keep', enabled: false, checkedShow: false, loginAgain: true, jump: undefined },
+      'navigateBack 1',
+    ],
     ['sign-in with a screen below', { below: true, storage: keep }, { ...keep, jump: undefined }, 'navigateBack 1'],
   ])('success: %s', async (_, setup, want, nav) => {
     const app = await open(setup)
@@ -69,9 +104,24 @@ describe('biometric check and its effects on the stored flags', () => {
   })
 
   it.each<Row>([
-    ['sign-in, fail, checkedShow true', { storage: { token: 'Basic t', enabled: false, checkedShow: true } }, { token: 'Basic t', enabled: true, checkedShow: true, loginAgain: undefined, jump: undefined }, ''],
-    ['sign-in, cancel, no checkedShow', { storage: { enabled: true }, biometric: { outcome: 'cancel' } }, { token: undefined, enabled: false, checkedShow: false, loginAgain: undefined, jump: undefined }, ''],
-    ['type 1, fail', { below: true, query: '?type=1&jump=1', storage: { enabled: true, checkedShow: false } }, { token: undefined, enabled: false, checkedShow: false, loginAgain: undefined, jump: undefined }, ''],
+    [
+      'sign-in, fail, checkedShow true',
+      { storage: { token: 'Basic t', enabled: false, checkedShow: true } },
+      { token: 'Basic t', enabled: true, checkedShow: true, loginAgain: undefined, jump: undefined },
+      '',
+    ],
+    [
+      'sign-in, cancel, no checkedShow',
+      { storage: { enabled: true }, biometric: { outcome: 'cancel' } },
+      { token: undefined, enabled: false, checkedShow: false, loginAgain: undefined, jump: undefined },
+      '',
+    ],
+    [
+      'type 1, fail',
+      { below: true, query: '?type=1&jump=1', storage: { enabled: true, checkedShow: false } },
+      { token: undefined, enabled: false, checkedShow: false, loginAgain: undefined, jump: undefined },
+      '',
+    ],
   ])('failure: %s opens the dialog', async (_, setup, want) => {
     const app = await open({ ...setup, biometric: { outcome: 'fail', ...setup.biometric } })
     expect(flags(app)).toEqual(want)

@@ -33,7 +33,10 @@ async function open(options: MountOptions = {}, url = LOGIN) {
 
 const input = (app: MountedApp, name: string) => app.page().find(`input[name="${name}"]`)
 const link = (app: MountedApp, text: string) => {
-  const el = app.page().findAll('[role="link"]').find((l) => l.text() === text)
+  const el = app
+    .page()
+    .findAll('[role="link"]')
+    .find((l) => l.text() === text)
   if (!el) throw new Error(`no link ${text}`)
   return el
 }
@@ -64,7 +67,8 @@ beforeEach(() => {
 
 describe('login screen checks', () => {
   type Typed = 'right' | 'lower' | 'wrong' | 'empty'
-  const typedPicture = (app: MountedApp, t: Typed) => (t === 'right' ? picture(app) : t === 'lower' ? picture(app).toLowerCase() : t === 'wrong' ? wrongPicture(app) : '')
+  const typedPicture = (app: MountedApp, t: Typed) =>
+    t === 'right' ? picture(app) : t === 'lower' ? picture(app).toLowerCase() : t === 'wrong' ? wrongPicture(app) : ''
 
   it.each<[string, string, Typed, string, string | null]>([
     ['7 characters', '1000000', 'right', 'x', '工号有误,请重新输入'],
@@ -158,7 +162,15 @@ describe('password sign-in', () => {
       avatar: '10000001.jpg',
       userDatas: JSON.stringify({ userId: 'U10000001', mobile: '13812345678', idCard: '10000001' }) + expiry,
       registerinf:
-        JSON.stringify({ idCard: '10000001', phone: '13812345678', pernr: '10000001', idCards: '110101199003078515', employeeFlag: '1', empSpecialFlag: '', metxt: false }) + expiry,
+        JSON.stringify({
+          idCard: '10000001',
+          phone: '13812345678',
+          pernr: '10000001',
+          idCards: '110101199003078515',
+          employeeFlag: '1',
+          empSpecialFlag: '',
+          metxt: false,
+        }) + expiry,
       // Same user: the biometric setting stays.
       enabled: true,
       checkedShow: true,
@@ -183,7 +195,10 @@ describe('password sign-in', () => {
   })
 
   it('stores the refused first step, shows its message and draws a new picture', async () => {
-    const app = await open({ storage: { registerinf: 'old|9999999999' }, backend: { '/password-login': { success: false, msg: '工号或密码错误' } } }, LOGIN + '?inpFalg=true')
+    const app = await open(
+      { storage: { registerinf: 'old|9999999999' }, backend: { '/password-login': { success: false, msg: '工号或密码错误' } } },
+      LOGIN + '?inpFalg=true',
+    )
     const before = picture(app)
     const draws = vi.spyOn(Math, 'random')
     await fill(app, { name: '10000001', verCodes: before, intro: 'bad' })
@@ -204,7 +219,10 @@ describe('password sign-in', () => {
     const app = await open({ backend: { '/password-login': firstStep, '/login': secondStep } }, LOGIN + '?inpFalg=true')
     await fill(app, { name: ' 10000001 ', verCodes: picture(app), intro: 'Demo2026' })
     await submit(app)
-    expect(app.rec.requests.find((r) => r.path === '/password-login')?.data).toEqual({ Pernr: base64Encode('10000001'), Zdlmm: base64Encode('Demo2026') })
+    expect(app.rec.requests.find((r) => r.path === '/password-login')?.data).toEqual({
+      Pernr: base64Encode('10000001'),
+      Zdlmm: base64Encode('Demo2026'),
+    })
     expect(app.storage.getStorageSync('oldName')).toBe('10000001')
   })
 
@@ -247,7 +265,10 @@ describe('SMS code request', () => {
   }
 
   it('stores the registration record with eccMsg and hands over to the SMS screen', async () => {
-    const app = await request({ storage: { loginAgain: true, oldName: '10000009', enabled: true, checkedShow: false }, backend: { '/sendVerCode': codeSent } })
+    const app = await request({
+      storage: { loginAgain: true, oldName: '10000009', enabled: true, checkedShow: false },
+      backend: { '/sendVerCode': codeSent },
+    })
     expect(JSON.parse(String(app.storage.getStorageSync('registerinf')).split('|')[0])).toEqual({
       idCard: '110101199003078515',
       phone: '13812345678',
@@ -267,7 +288,11 @@ describe('SMS code request', () => {
 
   it('stores false for an empty eccMsg and metxt', async () => {
     const app = await request({ backend: { '/sendVerCode': { ...codeSent, eccMsg: '', metxt: null } } }, '10000001')
-    expect(JSON.parse(String(app.storage.getStorageSync('registerinf')).split('|')[0])).toMatchObject({ idCard: '10000001', eccMsg: false, metxt: false })
+    expect(JSON.parse(String(app.storage.getStorageSync('registerinf')).split('|')[0])).toMatchObject({
+      idCard: '10000001',
+      eccMsg: false,
+      metxt: false,
+    })
   })
 
   it.each<[string, unknown, string]>([
@@ -339,14 +364,19 @@ describe('loading the login screen', () => {
     ['error', ''],
   ])('modes %j give the biometric link %j', async (modes, text) => {
     const app = await open({ biometric: { modes } })
-    const links = app.page().findAll('[role="link"]').map((l) => l.text())
+    const links = app
+      .page()
+      .findAll('[role="link"]')
+      .map((l) => l.text())
     expect(links.filter((l) => l.endsWith('登录') && l !== '密码登录')).toEqual(text ? [text] : [])
   })
 
   it('shows the notices in order, keeps them on a failure and redraws at every showing', async () => {
     const app = await open()
     expect(app.page().find('.van-notice-bar').text()).toContain('第一条')
-    expect(app.page().find('.van-notice-bar').text().indexOf('第一条')).toBeLessThan(app.page().find('.van-notice-bar').text().indexOf('第二条'))
+    expect(app.page().find('.van-notice-bar').text().indexOf('第一条')).toBeLessThan(
+      app.page().find('.van-notice-bar').text().indexOf('第二条'),
+    )
     expect(app.rec.requests[0].data).toEqual({})
     expect(picture(app)).toMatch(/^[A-Z2-9]{4}$/)
 
@@ -397,7 +427,10 @@ describe('biometric link', () => {
     ['ready', { enabled: true }, { modes: ['facial'] }, null],
   ])('%s', async (_, storage, biometric, message) => {
     const app = await open({ storage: { ...storage, token: '' }, biometric: { ...biometric, outcome: 'cancel' } })
-    const bio = app.page().findAll('[role="link"]').find((l) => /^(指纹|人脸)登录$/.test(l.text()))!
+    const bio = app
+      .page()
+      .findAll('[role="link"]')
+      .find((l) => /^(指纹|人脸)登录$/.test(l.text()))!
     await bio.trigger('click')
     await app.flush()
     if (message) {
@@ -427,7 +460,11 @@ describe('cold start with the launch routine', () => {
     ['no token before the start', {}, 'pages/login/index'],
     ['a token before the start', { token: 'Basic old' }, 'pages/home/index'],
   ])('%s: the login rule sees the stored state of before the silent re-sign-in', async (_, storage, route) => {
-    const app = await mountApp({ stubs: ['pages/home/index'], storage: { ...records, ...storage }, backend: { '/notice/list': notices, '/login': { success: true, token: 'S-NEW', userId: 'U10000001', userName: '张伟' } } })
+    const app = await mountApp({
+      stubs: ['pages/home/index'],
+      storage: { ...records, ...storage },
+      backend: { '/notice/list': notices, '/login': { success: true, token: 'S-NEW', userId: 'U10000001', userName: '张伟' } },
+    })
     const started = launch()
     void reLaunch(LOGIN)
     await started

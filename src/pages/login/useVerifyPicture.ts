@@ -25,7 +25,11 @@ export function useVerifyPicture(beforeDraw: () => void) {
 
   function draw() {
     beforeDraw()
-    drawVerifyPicture(pictureContext(canvas.value, PICTURE_WIDTH, PICTURE_HEIGHT), { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, alphabet: LOGIN_ALPHABET })
+    drawVerifyPicture(pictureContext(canvas.value, PICTURE_WIDTH, PICTURE_HEIGHT), {
+      width: PICTURE_WIDTH,
+      height: PICTURE_HEIGHT,
+      alphabet: LOGIN_ALPHABET,
+    })
     drawn.value = true
   }
 

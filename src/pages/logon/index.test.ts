@@ -63,7 +63,9 @@ describe('registration', () => {
     await requestCode(app)
     await fill(app, { ...good, identity: '一个很长很长的用户名也可以', pwd: '密码Pass1', pwds: '密码Pass1' })
     await submit(app)
-    expect(registrations(app).map((r) => r.data)).toEqual([{ userName: '一个很长很长的用户名也可以', mobile: '13500000000', verCode: '482913', pswd: base64('密码Pass1') }])
+    expect(registrations(app).map((r) => r.data)).toEqual([
+      { userName: '一个很长很长的用户名也可以', mobile: '13500000000', verCode: '482913', pswd: base64('密码Pass1') },
+    ])
     expect(app.rec.toasts.at(-1)).toEqual({ title: '注册成功，审核通过后将短信通知，请留意', icon: 'success', duration: 3000 })
     // Only the request client's device record is added.
     const { deviceInfo: _, ...stored } = app.storage.dump()
@@ -77,7 +79,11 @@ describe('registration', () => {
 
   it.each<[string, unknown, string]>([
     ['a wrong code', { success: false, msg: '验证码错误' }, '验证码错误'],
-    ['a weak password', { success: false, msg: '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同' }, '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同'],
+    [
+      'a weak password',
+      { success: false, msg: '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同' },
+      '密码强度较弱，设置密码必须大于等于8位,包含字母大小写和数字且前三位不相同',
+    ],
     ['no answer', networkError, '联网超时，请检查当前设备网络是否正常'],
     ['an unreadable answer', reply(500, '<html>'), '联网超时，请检查当前设备网络是否正常'],
   ])('after %s shows the reason, stays and takes another attempt', async (_, answer, message) => {

@@ -14,7 +14,11 @@ async function mount() {
   return mountApp({ storage: { token: 'Basic dG9rZW4=', avatar: '10000001.jpg' }, backend: { '/user/organization': backend } })
 }
 const inputs = (app: MountedApp) => app.page().findAll('input')
-const history = (app: MountedApp) => app.page().findAll('li').map((li) => li.element.textContent)
+const history = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('li')
+    .map((li) => li.element.textContent)
 const stack = () => getCurrentPages().map((p) => p.route)
 
 describe('personnel query', () => {
@@ -47,7 +51,11 @@ describe('personnel query', () => {
     expect(stack()).toEqual(['pages/polling/index', 'pages/matters/index'])
     expect(inputs(app).map((i) => (i.element as HTMLInputElement).value)).toEqual(['89029', '美洲 贸易区'])
 
-    await app.page().findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await app
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '查询')!
+      .trigger('click')
     await app.flush()
     expect(app.route()).toBe('pages/personnel/index')
     expect(app.rec.requests.map((r) => r.path)).toEqual(['/user/organization', '/user/organization'])

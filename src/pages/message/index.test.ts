@@ -5,12 +5,21 @@ describe('messages', () => {
   it('lists seven samples that typing in the search field leaves unchanged', async () => {
     const app = await mountApp()
     await app.open('/pages/message/index')
-    const titles = () => app.page().findAll('.msg__item').map((i) => i.find('.msg__title').text())
+    const titles = () =>
+      app
+        .page()
+        .findAll('.msg__item')
+        .map((i) => i.find('.msg__title').text())
     const before = titles()
     expect(before).toHaveLength(7)
     expect(new Set(before.slice(1)).size).toBe(1)
     expect(before[0].length).toBeGreaterThan(before[1].length)
-    expect(app.page().findAll('.msg__meta').map((m) => m.text())).toEqual(Array(7).fill('09.08 08:00200'))
+    expect(
+      app
+        .page()
+        .findAll('.msg__meta')
+        .map((m) => m.text()),
+    ).toEqual(Array(7).fill('09.08 08:00200'))
 
     const input = app.page().find('input[placeholder="请输入关键字"]')
     await input.setValue(before[0])

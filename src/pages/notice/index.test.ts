@@ -44,7 +44,13 @@ describe('notice with attachments: load', () => {
       ['/index/noticeAnnouncement', { Mesid: 'N1' }],
       ['/index/noticeAnnouncementAnnex', { Mesid: 'N1' }],
     ])
-    expect(app.page().find('[data-test="notice-body"]').findAll('p').map((p) => p.text())).toEqual(['第一条　总则', '第二条　适用范围'])
+    expect(
+      app
+        .page()
+        .find('[data-test="notice-body"]')
+        .findAll('p')
+        .map((p) => p.text()),
+    ).toEqual(['第一条　总则', '第二条　适用范围'])
     expect(app.text()).not.toContain('暂无数据')
     expect(app.text()).toContain('附件列表')
     expect(rows(app).map((r) => [r.text(), r.find('svg').attributes('data-glyph')])).toEqual([
@@ -58,7 +64,8 @@ describe('notice with attachments: load', () => {
   })
 
   it('a hostile body is shown without scripts, handlers or javascript: addresses', async () => {
-    const hostile = '<p onmouseover="steal()">正文</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>'
+    const hostile =
+      '<p onmouseover="steal()">正文</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>'
     const app = await openNotice({ '/index/noticeAnnouncement': [{ Value: hostile }] })
     const body = app.page().find('[data-test="notice-body"]')
     expect(body.text()).toContain('正文')
@@ -150,7 +157,11 @@ describe('notice with attachments: opening', () => {
     const download = app.rec.requests.at(-1)!
     expect([download.method, download.path, download.query]).toEqual(['GET', '/index/annexDownload', { Keyid: 'K9', Filename: asked }])
     expect(app.rec.downloads).toEqual([attachmentUrl('K9' + asked)])
-    const temp = 'temp://' + attachmentUrl('K9' + asked).split('/').pop()
+    const temp =
+      'temp://' +
+      attachmentUrl('K9' + asked)
+        .split('/')
+        .pop()
     if (viewer === 'image') {
       expect(app.rec.previews).toEqual([[temp]])
       expect(app.rec.documents).toEqual([])
@@ -217,7 +228,14 @@ describe('notice with attachments: opening', () => {
     await app.flush()
     await app.page().find('.download__cancel').trigger('click')
     await app.flush()
-    expect(order).toEqual(['prepare 办法.pdf', 'download K1.pdf', 'prepare 标准.xlsx', 'let go 办法.pdf', 'download K2.xlsx', 'let go 标准.xlsx'])
+    expect(order).toEqual([
+      'prepare 办法.pdf',
+      'download K1.pdf',
+      'prepare 标准.xlsx',
+      'let go 办法.pdf',
+      'download K2.xlsx',
+      'let go 标准.xlsx',
+    ])
 
     order.length = 0
     await rows(app)[0].trigger('click')

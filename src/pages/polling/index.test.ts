@@ -22,7 +22,11 @@ async function openPicker() {
   await app.open('/pages/polling/index')
   return app
 }
-const labels = (app: MountedApp) => app.page().findAll('[role="treeitem"]').map((r) => r.text())
+const labels = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('[role="treeitem"]')
+    .map((r) => r.text())
 const pids = (app: MountedApp) => app.rec.requests.map((r) => r.data)
 async function toggle(app: MountedApp, key: string) {
   await app.page().find(`[data-key="${key}"] .lazy-tree__toggle`).trigger('click')

@@ -5,7 +5,14 @@ import { mountApp, type MountedApp, type MountOptions } from '../../../test/harn
 import { networkError, sequence, type Handler } from '../../../test/fakeKit'
 
 const NOW = 1_760_000_000
-const record = { idCard: '310104199206117621', phone: '13998765432', pernr: '10000002', idCards: '310104199206117621X', employeeFlag: 'A', eccMsg: false }
+const record = {
+  idCard: '310104199206117621',
+  phone: '13998765432',
+  pernr: '10000002',
+  idCards: '310104199206117621X',
+  employeeFlag: 'A',
+  eccMsg: false,
+}
 const stored = (r: Record<string, unknown>) => JSON.stringify(r) + `|${NOW + 1000}`
 const signedIn = { success: true, token: 'S-2', userName: '李娜', userId: 'U10000002', fileNamePhotos: '10000002.jpg' }
 
@@ -57,7 +64,13 @@ describe('SMS verification screen', () => {
     // No length limit on the input: the browser would cut the pasted text before its digits are taken.
     expect(input.attributes('maxlength')).toBeUndefined()
     await input.setValue(pasted)
-    expect(app.page().findAll('.cells__cell').map((c) => c.text()).join('')).toBe(code)
+    expect(
+      app
+        .page()
+        .findAll('.cells__cell')
+        .map((c) => c.text())
+        .join(''),
+    ).toBe(code)
     await confirm(app)
     expect(app.rec.requests.at(-1)?.data).toMatchObject({ verCode: code })
   })
@@ -118,7 +131,10 @@ describe('confirming the code', () => {
     const app = await open({ backend: { '/login/sms': signedIn } })
     await typeCode(app, '2468')
     await confirm(app)
-    expect(app.rec.requests[0]).toMatchObject({ path: '/login/sms', data: { verCode: '2468', mobile: '13998765432', idCard: '310104199206117621X', pernr: '10000002' } })
+    expect(app.rec.requests[0]).toMatchObject({
+      path: '/login/sms',
+      data: { verCode: '2468', mobile: '13998765432', idCard: '310104199206117621X', pernr: '10000002' },
+    })
     expect(app.storage.dump()).toMatchObject({
       token: sessionAuthorization('S-2'),
       unerName: '李娜',
@@ -147,10 +163,32 @@ describe('confirming the code', () => {
   })
 
   // What the code request answered for an identity number: the number typed, masks, nothing else.
-  const requested = { idCard: '310104199206117621', phone: '139****5432', pernr: '310104199206117621', idCards: '310***********7621', employeeFlag: '', empSpecialFlag: '', metxt: false, eccMsg: false }
-  const verified = { pernr: '10000002', idCard: '310***********7621', phone: '139****5432', employeeFlag: 'A', empSpecialFlag: 'Z', metxt: '账号受限', eccMsg: '请于本月底前核对个人信息' }
+  const requested = {
+    idCard: '310104199206117621',
+    phone: '139****5432',
+    pernr: '310104199206117621',
+    idCards: '310***********7621',
+    employeeFlag: '',
+    empSpecialFlag: '',
+    metxt: false,
+    eccMsg: false,
+  }
+  const verified = {
+    pernr: '10000002',
+    idCard: '310***********7621',
+    phone: '139****5432',
+    employeeFlag: 'A',
+    empSpecialFlag: 'Z',
+    metxt: '账号受限',
+    eccMsg: '请于本月底前核对个人信息',
+  }
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
-    ['with the account’s fields', { ...signedIn, ...verified }, { ...requested, pernr: '10000002', employeeFlag: 'A', empSpecialFlag: 'Z', metxt: '账号受限', eccMsg: '请于本月底前核对个人信息' }, '请于本月底前核对个人信息'],
+    [
+      'with the account’s fields',
+      { ...signedIn, ...verified },
+      { ...requested, pernr: '10000002', employeeFlag: 'A', empSpecialFlag: 'Z', metxt: '账号受限', eccMsg: '请于本月底前核对个人信息' },
+      '请于本月底前核对个人信息',
+    ],
     ['without them', signedIn, requested, '登录成功'],
   ])('takes the registration fields from a sign-in answer %s', async (_, answer, after, toast) => {
     const app = await open({ backend: { '/login/sms': answer } }, requested)

@@ -85,7 +85,10 @@ describe('password reset, step 1', () => {
   })
 
   it('shows the mail address when no phone comes back', async () => {
-    const app = await open({ sheetAnswers: [1], backend: { '/password/resetInfo': { success: true, data: { msg: '已发送', phone: '', mail: 'a@b.cn' } } } })
+    const app = await open({
+      sheetAnswers: [1],
+      backend: { '/password/resetInfo': { success: true, data: { msg: '已发送', phone: '', mail: 'a@b.cn' } } },
+    })
     await toStepTwo(app)
     expect(app.text()).toContain('邮箱:a@b.cn')
     expect(app.text()).not.toContain('手机号:')
@@ -140,7 +143,15 @@ describe('password reset, step 2', () => {
   })
 
   it('clears the whole store 1000 ms after a successful reset and returns to the login screen', async () => {
-    const storage = { token: 'Basic t', biolToken: 'Basic t', enabled: true, checkedShow: true, deviceInfo: { 'Phone-Brand': 'X' }, imgcode: 'ABCD', oldName: '10000001' }
+    const storage = {
+      token: 'Basic t',
+      biolToken: 'Basic t',
+      enabled: true,
+      checkedShow: true,
+      deviceInfo: { 'Phone-Brand': 'X' },
+      imgcode: 'ABCD',
+      oldName: '10000001',
+    }
     const app = await stepTwo({ storage, backend: { '/password/reset': { success: true, msg: '密码重置成功' } } })
     await fillStepTwo(app, '246810', 'Neu2026pass')
     await press(app)
@@ -161,7 +172,10 @@ describe('password reset, step 2', () => {
 
   it('a second tap sends nothing while the answer is out, and a tap just after the step changed does not submit step 2', async () => {
     const slow = (body: unknown) => () => new Promise((resolve) => setTimeout(() => resolve(body), 300))
-    const app = await open({ sheetAnswers: [0], backend: { '/password/resetInfo': slow(info), '/password/reset': slow({ success: true, msg: '密码重置成功' }) } })
+    const app = await open({
+      sheetAnswers: [0],
+      backend: { '/password/resetInfo': slow(info), '/password/reset': slow({ success: true, msg: '密码重置成功' }) },
+    })
     await field(app, 'pner').setValue('10000001')
     await choose(app)
     await press(app)

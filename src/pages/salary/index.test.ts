@@ -11,10 +11,14 @@ const payslipOf = (net: string) => [
 const JUNE = ['2024年06月10日', '2024年06月25日']
 
 /** The month operation: pay dates by year and month, a payslip by pay date. */
-function monthBackend(dates: Record<string, unknown[]>, slips: Record<string, unknown> = { '20240610': payslipOf('10000.00'), '20240625': payslipOf('5000.00') }) {
+function monthBackend(
+  dates: Record<string, unknown[]>,
+  slips: Record<string, unknown> = { '20240610': payslipOf('10000.00'), '20240625': payslipOf('5000.00') },
+) {
   return (req: RecordedRequest) => {
     const d = req.data as Record<string, string>
-    if (d.ZzhrDate) return d.ZzhrDate in slips ? { success: true, msg: '', data: slips[d.ZzhrDate] } : { success: false, msg: '无此发放日期' }
+    if (d.ZzhrDate)
+      return d.ZzhrDate in slips ? { success: true, msg: '', data: slips[d.ZzhrDate] } : { success: false, msg: '无此发放日期' }
     return { success: true, msg: '', data: dates[`${d.ZzhrYear}-${d.ZzhrMonth}`] ?? [''] }
   }
 }
@@ -90,7 +94,7 @@ describe('payslip screen, month view', () => {
     expect(app.page().find('.summary__amount').text()).toBe('9000.00')
   })
 
-  it('shows a month without payslip and offers none of the previous month\'s pay dates', async () => {
+  it("shows a month without payslip and offers none of the previous month's pay dates", async () => {
     await openSalary({ '/salary/month': monthBackend({ '2024-06': JUNE }) }, { sheetAnswers: [1] })
     await confirmPeriod('2024-06')
     await confirmPeriod('2019-08')
@@ -145,13 +149,22 @@ describe('payslip screen, month view', () => {
 function late() {
   let send: (answer: unknown) => void = () => {}
   const answer = new Promise<unknown>((resolve) => (send = resolve))
-  return { answer, send: async (body: unknown) => { send(body); await app.flush() } }
+  return {
+    answer,
+    send: async (body: unknown) => {
+      send(body)
+      await app.flush()
+    },
+  }
 }
 
 describe('payslip screen, late answers', () => {
   it('drops a month answer that arrives after a later year query', async () => {
     const slow = late()
-    await openSalary({ '/salary/month': () => slow.answer, '/salary/year': { success: true, data: [{ Fieldname: 'SPMON', Fieldvalue: '000000', Rownr: '1' }] } })
+    await openSalary({
+      '/salary/month': () => slow.answer,
+      '/salary/year': { success: true, data: [{ Fieldname: 'SPMON', Fieldvalue: '000000', Rownr: '1' }] },
+    })
     await confirmPeriod('2024-06')
     await confirmPeriod('2024')
     await vi.advanceTimersByTimeAsync(500)
@@ -182,7 +195,9 @@ describe('payslip screen, late answers', () => {
   it('keeps the later of two month queries when the earlier answers last', async () => {
     const slow = late()
     const answers = monthBackend({ '2024-03': ['2024年03月10日'] }, { '20240310': payslipOf('9000.00') })
-    await openSalary({ '/salary/month': (req: RecordedRequest) => ((req.data as { ZzhrMonth?: string }).ZzhrMonth === '06' ? slow.answer : answers(req)) })
+    await openSalary({
+      '/salary/month': (req: RecordedRequest) => ((req.data as { ZzhrMonth?: string }).ZzhrMonth === '06' ? slow.answer : answers(req)),
+    })
     await confirmPeriod('2024-06')
     await confirmPeriod('2024-03')
     await slow.send({ success: false, msg: '查询过于频繁' })
@@ -200,7 +215,10 @@ describe('payslip screen, late answers', () => {
     const slow = late()
     const answers = monthBackend({ '2024-06': JUNE })
     await openSalary(
-      { '/salary/month': (req: RecordedRequest) => ((req.data as { ZzhrDate?: string }).ZzhrDate === '20240625' ? slow.answer : answers(req)) },
+      {
+        '/salary/month': (req: RecordedRequest) =>
+          (req.data as { ZzhrDate?: string }).ZzhrDate === '20240625' ? slow.answer : answers(req),
+      },
       { sheetAnswers: [1, 0] },
     )
     await confirmPeriod('2024-06')
@@ -228,7 +246,12 @@ describe('payslip screen, year view', () => {
     return { success: true, msg: '', data: rows }
   }
   const bars = () => app.page().findAll('[data-view="year"] .card__bar')
-  const open = () => app.page().findAll('[data-view="year"] .card').map((c, i) => (c.classes('is-open') ? i : -1)).filter((i) => i >= 0)
+  const open = () =>
+    app
+      .page()
+      .findAll('[data-view="year"] .card')
+      .map((c, i) => (c.classes('is-open') ? i : -1))
+      .filter((i) => i >= 0)
 
   it('shows 13 bars, opens one at a time, and a failed query empties the view', async () => {
     await openSalary({ '/salary/year': sequence(annual(), { success: false, msg: '年度数据维护中' }) })
@@ -236,8 +259,19 @@ describe('payslip screen, year view', () => {
     expect(salaryRequests()).toEqual(['/salary/year {"ZzhrYear":"2024"}'])
     expect(field()).toBe('2024')
     expect(bars().map((b) => b.text())).toEqual([
-      '年度薪资总计', '2024年12月', '2024年11月', '2024年10月', '2024年09月', '2024年08月', '2024年07月',
-      '2024年06月', '2024年05月', '2024年04月', '2024年03月', '2024年02月', '2024年01月',
+      '年度薪资总计',
+      '2024年12月',
+      '2024年11月',
+      '2024年10月',
+      '2024年09月',
+      '2024年08月',
+      '2024年07月',
+      '2024年06月',
+      '2024年05月',
+      '2024年04月',
+      '2024年03月',
+      '2024年02月',
+      '2024年01月',
     ])
     await vi.advanceTimersByTimeAsync(499)
     expect(app.rec.loading.shown).toBe(true)
@@ -279,7 +313,13 @@ describe('payslip screen, multi-location pay', () => {
       { ZzhrCol01: '港口物流公司', ZzhrCol03: '202404', ZzhrCol04: '20240415', ZzhrCol05: '2000.00' },
     ],
   }
-  const titles = { success: true, data: [{ ZzhrCol01: 'ZzhrCol05', ZzhrCol02: '基本工资' }, { ZzhrCol01: 'ZzhrCol04', ZzhrCol02: '发放日期' }] }
+  const titles = {
+    success: true,
+    data: [
+      { ZzhrCol01: 'ZzhrCol05', ZzhrCol02: '基本工资' },
+      { ZzhrCol01: 'ZzhrCol04', ZzhrCol02: '发放日期' },
+    ],
+  }
 
   it.each<[string, unknown, boolean]>([
     ['records', records, true],

@@ -1,9 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { AnnualRow, PayslipRow } from '@/common/api'
-import { buildSalaryCards, monthPayDates, monthTitle, payDateKey, payDayTitle, remarkLines, reorderPayslip, setdas, setyearData, yearBarTitle } from './salaryData'
+import {
+  buildSalaryCards,
+  monthPayDates,
+  monthTitle,
+  payDateKey,
+  payDayTitle,
+  remarkLines,
+  reorderPayslip,
+  setdas,
+  setyearData,
+  yearBarTitle,
+} from './salaryData'
 
 // Rows as the payslip operations decode them (their tables cover the backend's bad answers).
-const annual = (Fieldname: string, Rownr: string, Fieldvalue = '', Fielddesc = ''): AnnualRow => ({ Fieldname, Fielddesc, Fieldvalue, Rownr })
+const annual = (Fieldname: string, Rownr: string, Fieldvalue = '', Fielddesc = ''): AnnualRow => ({
+  Fieldname,
+  Fielddesc,
+  Fieldvalue,
+  Rownr,
+})
 
 /** Annual rows of a year: groups 1–12 for the months, 13 for the total. */
 function annualRows() {
@@ -21,8 +37,19 @@ describe('setyearData', () => {
   it('gives 13 groups, the total first, then the months from December down with their titles', () => {
     const { getCollapseLiTitle, totalList } = setyearData(annualRows())
     expect(getCollapseLiTitle.map((h, i) => yearBarTitle(h, i))).toEqual([
-      '年度薪资总计', '2024年12月', '2024年11月', '2024年10月', '2024年09月', '2024年08月', '2024年07月',
-      '2024年06月', '2024年05月', '2024年04月', '2024年03月', '2024年02月', '2024年01月',
+      '年度薪资总计',
+      '2024年12月',
+      '2024年11月',
+      '2024年10月',
+      '2024年09月',
+      '2024年08月',
+      '2024年07月',
+      '2024年06月',
+      '2024年05月',
+      '2024年04月',
+      '2024年03月',
+      '2024年02月',
+      '2024年01月',
     ])
     expect(getCollapseLiTitle[0].Fieldvalue).toBe('000000')
     expect(getCollapseLiTitle.every((h) => h.CollapseFlge === false)).toBe(true)
@@ -77,7 +104,19 @@ describe('multi-location cards', () => {
   ]
 
   it('names columns by their titles and orders items by seq', () => {
-    const [card] = buildSalaryCards([{ ZzhrCol12: '5000.00', ZzhrCol02: '10000001', ZzhrCol05: '6000.00', ZzhrCol01: '集团总部', ZzhrCol04: '20240310', ZzhrCol03: '202403' }], titles)
+    const [card] = buildSalaryCards(
+      [
+        {
+          ZzhrCol12: '5000.00',
+          ZzhrCol02: '10000001',
+          ZzhrCol05: '6000.00',
+          ZzhrCol01: '集团总部',
+          ZzhrCol04: '20240310',
+          ZzhrCol03: '202403',
+        },
+      ],
+      titles,
+    )
     expect(card).toEqual({
       company: '集团总部',
       date: '202403',
@@ -125,7 +164,10 @@ describe('month payslip', () => {
     [
       'several rows',
       [row('应发项目', '100', '备注'), row('绩效工资', '50', '一季度：优秀'), row('基本工资', '50'), row('', '', '另行发放'), row('x', '')],
-      [{ name: '绩效工资', remark: '一季度：优秀' }, { name: '--', remark: '另行发放' }],
+      [
+        { name: '绩效工资', remark: '一季度：优秀' },
+        { name: '--', remark: '另行发放' },
+      ],
     ],
   ])('remarks block with %s', (_, group, lines) => {
     expect(setdas(group).length > 0).toBe(group.some((r) => r.ZzhrCol04 !== ''))
@@ -133,7 +175,10 @@ describe('month payslip', () => {
   })
 
   it.each<[string[], string[] | null]>([
-    [['2024年06月10日', '2024年06月25日'], ['2024年06月10日', '2024年06月25日']],
+    [
+      ['2024年06月10日', '2024年06月25日'],
+      ['2024年06月10日', '2024年06月25日'],
+    ],
     [[''], null],
     [['', '2024年06月10日'], null],
     [[], null],

@@ -25,7 +25,10 @@ export function usePayslips() {
   const view = ref<SalaryView>('month')
   const queries = lastRequest()
   const payslip = useMonthPayslip()
-  const payDates = usePayDates((value, noPayslip) => void payslip.load(value, noPayslip), () => view.value === 'month')
+  const payDates = usePayDates(
+    (value, noPayslip) => void payslip.load(value, noPayslip),
+    () => view.value === 'month',
+  )
   const years = useYearTotals()
   const more = useMultiLocation()
 

@@ -31,7 +31,11 @@ const hits = [
 ]
 
 async function openScreen(backend: Record<string, Handler> = {}, modalAnswers?: boolean[]) {
-  const app = await mountApp({ storage: { token: 'Basic dG9rZW4=' }, backend: { '/user/organization': orgBackend(), ...backend }, modalAnswers })
+  const app = await mountApp({
+    storage: { token: 'Basic dG9rZW4=' },
+    backend: { '/user/organization': orgBackend(), ...backend },
+    modalAnswers,
+  })
   await app.open(ROUTE)
   return app
 }
@@ -52,7 +56,10 @@ async function tap(app: MountedApp, key: string) {
 }
 async function search(app: MountedApp, text: string) {
   await app.page().find('input[type="search"]').setValue(text)
-  const button = app.page().findAll('button').find((b) => b.text() === '搜索')!
+  const button = app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === '搜索')!
   await button.trigger('click')
   await app.flush()
 }
@@ -186,14 +193,20 @@ describe('employee directory: search', () => {
   })
 
   it.each<[string, (app: MountedApp) => Promise<void>]>([
-    ['the clear control', async (app) => {
-      await search(app, '李娜')
-      await app.page().find('button[aria-label="清除"]').trigger('click')
-    }],
-    ['deleting the text by hand', async (app) => {
-      await search(app, '李娜')
-      await app.page().find('input[type="search"]').setValue('')
-    }],
+    [
+      'the clear control',
+      async (app) => {
+        await search(app, '李娜')
+        await app.page().find('button[aria-label="清除"]').trigger('click')
+      },
+    ],
+    [
+      'deleting the text by hand',
+      async (app) => {
+        await search(app, '李娜')
+        await app.page().find('input[type="search"]').setValue('')
+      },
+    ],
   ])('while the result tree shows, %s brings the browse tree back', async (_, clear) => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } })
     await tap(app, 'D1')
@@ -225,7 +238,9 @@ describe('employee directory: search', () => {
   it('asks before a one-character search, and a cancel leaves the screen as it was', async () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } }, [false, false])
     await search(app, '王')
-    expect(app.rec.modals).toEqual([expect.objectContaining({ content: '单字查询速度极慢，是否继续查询?', confirmText: '继续', showCancel: true })])
+    expect(app.rec.modals).toEqual([
+      expect.objectContaining({ content: '单字查询速度极慢，是否继续查询?', confirmText: '继续', showCancel: true }),
+    ])
     expect(searches(app)).toEqual([])
     expect(labels(app)).toEqual(['总部', '周杰'])
 
@@ -242,7 +257,10 @@ describe('employee directory: search', () => {
     const app = await openScreen({ '/user/findOrganizationData': { success: true, data: hits } }, [true])
     await search(app, '李')
     expect(searches(app)).toEqual([{ pernr: '李', id: '' }])
-    const icons = app.page().findAll('[role="tree"]:not([style*="display: none"]) img').map((i) => i.attributes('src'))
+    const icons = app
+      .page()
+      .findAll('[role="tree"]:not([style*="display: none"]) img')
+      .map((i) => i.attributes('src'))
     expect(icons).toEqual(Array(4).fill('/static/image/login.jpg'))
   })
 

@@ -43,10 +43,20 @@ describe('team information', () => {
     expect(app.rec.requests.map((r) => [r.path, r.data])).toEqual([['/user/getUserInfo', { pernr: '10000004' }]])
     expect(app.text()).toContain('陈静')
     expect(app.text()).toContain('工号10000004')
-    expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['31岁', '女', '满族'])
+    expect(
+      app
+        .page()
+        .findAll('.rh__fact')
+        .map((f) => f.text()),
+    ).toEqual(['31岁', '女', '满族'])
     expect(app.page().find('.rh__image img').attributes('src')).toMatch(/\/images\/photos\/10000004\.jpg\?t=\d+$/)
     expect(entries(app).map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作简历', '培训情况', '联系方式'])
-    expect(app.page().findAll('.rb button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回', '员工信息表'])
+    expect(
+      app
+        .page()
+        .findAll('.rb button')
+        .map((b) => b.attributes('aria-label') ?? b.text()),
+    ).toEqual(['返回', '员工信息表'])
     expect(app.page().find('.rb__title').text()).toBe('我的团队信息')
     expect(app.rec.loading.shown).toBe(false)
   })
@@ -66,7 +76,9 @@ describe('team information', () => {
     await app.flush()
     const { path, query } = parseUrl(app.navigations.at(-1)!.url)
     expect(path).toBe('pages/Educational/index')
-    expect(readParam(query, 'jyjl')).toEqual([{ time: '2013.09-2017.07', school: '中国海洋大学', speciality: '交通运输', record: '工学学士' }])
+    expect(readParam(query, 'jyjl')).toEqual([
+      { time: '2013.09-2017.07', school: '中国海洋大学', speciality: '交通运输', record: '工学学士' },
+    ])
     await navigateBack()
     await app.flush()
     await entries(app)[3].trigger('click')
@@ -92,7 +104,9 @@ describe('team information', () => {
   })
 
   it('refreshes the photo of the employee shown', async () => {
-    const app = await open('/pages/team/index?Pernr=10000004', { backend: { '/user/reloadPhoto': { success: true, msg: '同步成功', fileNamePhotos: '10000004b.jpg' } } })
+    const app = await open('/pages/team/index?Pernr=10000004', {
+      backend: { '/user/reloadPhoto': { success: true, msg: '同步成功', fileNamePhotos: '10000004b.jpg' } },
+    })
     await app.page().find('.rh__refresh').trigger('click')
     await app.flush()
     await vi.advanceTimersByTimeAsync(100)
@@ -102,10 +116,19 @@ describe('team information', () => {
 
   it.each<[string, string, FakeKitOptions['backend']]>([
     ['no answer', '/pages/team/index?Pernr=10000004', { '/user/getUserInfo': networkError }],
-    ['an answer without a record', '/pages/team/index?Pernr=10000004', { '/user/getUserInfo': { success: false, msg: '未查询到该员工信息' } }],
+    [
+      'an answer without a record',
+      '/pages/team/index?Pernr=10000004',
+      { '/user/getUserInfo': { success: false, msg: '未查询到该员工信息' } },
+    ],
   ])('after %s the header stays empty without a photo', async (_, url, backend) => {
     const app = await open(url, { backend })
-    expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['-', '-', '-'])
+    expect(
+      app
+        .page()
+        .findAll('.rh__fact')
+        .map((f) => f.text()),
+    ).toEqual(['-', '-', '-'])
     expect(app.page().find('.rh__image img').exists()).toBe(false)
     expect(app.rec.loading.shown).toBe(false)
   })
@@ -113,7 +136,12 @@ describe('team information', () => {
   it.each(['/pages/team/index', '/pages/team/index?Pernr=', '/pages/team/index?Pernr=%E4%ZZ'])('%s asks for nobody', async (url) => {
     const app = await open(url)
     expect(app.rec.requests).toEqual([])
-    expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['-', '-', '-'])
+    expect(
+      app
+        .page()
+        .findAll('.rh__fact')
+        .map((f) => f.text()),
+    ).toEqual(['-', '-', '-'])
     expect(app.rec.loading.shown).toBe(false)
   })
 })

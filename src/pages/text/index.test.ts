@@ -97,7 +97,10 @@ describe('verification picture test screen', () => {
 
     const firstDot = calls.findIndex((c) => c[0] === 'arc')
     const colours = calls.filter((c) => c[0] === 'set fillStyle')
-    const textColours = calls.slice(0, firstDot).filter((c) => c[0] === 'set fillStyle').slice(1)
+    const textColours = calls
+      .slice(0, firstDot)
+      .filter((c) => c[0] === 'set fillStyle')
+      .slice(1)
     const dotColours = calls.slice(firstDot).filter((c) => c[0] === 'set fillStyle')
     expect(colours.length).toBe(1 + 4 + 40)
     for (const [, c] of textColours) expect(channels(c)).toEqual(Array(3).fill(fraction === 0 ? 150 : 81))

@@ -3,7 +3,10 @@ import { encodeParam } from '@/common/records'
 import { emptyCases, openList } from '../../../test/recordLists'
 
 const items = (app: Awaited<ReturnType<typeof openList>>) =>
-  app.page().findAll('.van-step').map((s) => [s.find('.tl__time').text(), s.find('.tl__title').text(), s.find('.tl__row').text()])
+  app
+    .page()
+    .findAll('.van-step')
+    .map((s) => [s.find('.tl__time').text(), s.find('.tl__title').text(), s.find('.tl__row').text()])
 
 describe('training', () => {
   it('parses the training text itself and shows its entries last first', async () => {

@@ -13,8 +13,16 @@ async function open(options: FakeKitOptions) {
   return app
 }
 
-const cells = (app: MountedApp) => app.page().findAll('.me__cell').map((c) => c.text())
-const facts = (app: MountedApp) => app.page().findAll('.rh__fact').map((f) => f.text())
+const cells = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.me__cell')
+    .map((c) => c.text())
+const facts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.rh__fact')
+    .map((f) => f.text())
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -65,14 +73,27 @@ describe('My page', () => {
     ['关于应用', '/pages/about/index'],
   ])('"%s" pushes %s', async (title, url) => {
     const app = await open({ storage: { isSupport: true }, backend: { '/user/getUserInfo': { success: true, data: record } } })
-    await app.page().findAll('.me__cell').find((c) => c.text() === title)!.trigger('click')
+    await app
+      .page()
+      .findAll('.me__cell')
+      .find((c) => c.text() === title)!
+      .trigger('click')
     await app.flush()
     expect(app.navigations.at(-1)).toEqual({ kind: 'navigateTo', url, ok: true })
   })
 
   it('"同步数据" and the refresh picture synchronise the photo', async () => {
-    const app = await open({ backend: { '/user/getUserInfo': { success: true, data: record }, '/user/refresh': { success: true, msg: '同步成功', fileNamePhotos: 'new.jpg' } } })
-    await app.page().findAll('.me__cell').find((c) => c.text() === '同步数据')!.trigger('click')
+    const app = await open({
+      backend: {
+        '/user/getUserInfo': { success: true, data: record },
+        '/user/refresh': { success: true, msg: '同步成功', fileNamePhotos: 'new.jpg' },
+      },
+    })
+    await app
+      .page()
+      .findAll('.me__cell')
+      .find((c) => c.text() === '同步数据')!
+      .trigger('click')
     await app.flush()
     await vi.advanceTimersByTimeAsync(100)
     expect(app.page().find('.rh__image img').attributes('src')).toContain('/images/photos/new.jpg?t=')
@@ -80,15 +101,28 @@ describe('My page', () => {
     await app.flush()
     await vi.advanceTimersByTimeAsync(100)
     expect(app.rec.requests.filter((r) => r.path === '/user/refresh')).toHaveLength(2)
-    expect(app.rec.toasts).toEqual([{ title: '同步成功', icon: 'none' }, { title: '同步成功', icon: 'none' }])
+    expect(app.rec.toasts).toEqual([
+      { title: '同步成功', icon: 'none' },
+      { title: '同步成功', icon: 'none' },
+    ])
     expect(app.rec.previews).toEqual([])
   })
 
   it('a second tap on "同步数据" or the picture while the photo is synchronising sends nothing', async () => {
     let answer: (v: unknown) => void = () => {}
-    const app = await open({ backend: { '/user/getUserInfo': { success: true, data: record }, '/user/refresh': () => new Promise((r) => (answer = r)) } })
-    await app.page().findAll('.me__cell').find((c) => c.text() === '同步数据')!.trigger('click')
-    await app.page().findAll('.me__cell').find((c) => c.text() === '同步数据')!.trigger('click')
+    const app = await open({
+      backend: { '/user/getUserInfo': { success: true, data: record }, '/user/refresh': () => new Promise((r) => (answer = r)) },
+    })
+    await app
+      .page()
+      .findAll('.me__cell')
+      .find((c) => c.text() === '同步数据')!
+      .trigger('click')
+    await app
+      .page()
+      .findAll('.me__cell')
+      .find((c) => c.text() === '同步数据')!
+      .trigger('click')
     await app.page().find('.rh__refresh').trigger('click')
     answer({ success: true, msg: '同步成功', fileNamePhotos: 'new.jpg' })
     await app.flush()
@@ -98,7 +132,10 @@ describe('My page', () => {
   })
 
   it('a double tap on "退出登录" signs out once: the token put aside stays the real one', async () => {
-    const app = await open({ storage: { token: 'Basic OLD' }, backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } } })
+    const app = await open({
+      storage: { token: 'Basic OLD' },
+      backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } },
+    })
     const button = app.page().find('.me__logout')
     await button.trigger('click')
     await button.trigger('click')
@@ -108,7 +145,10 @@ describe('My page', () => {
   })
 
   it('signs out: token kept under biolToken, isLogout set, the rest left, the login screen alone', async () => {
-    const app = await open({ storage: { token: 'Basic OLD', userDatas: 'U|1900000000', isSupport: true }, backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } } })
+    const app = await open({
+      storage: { token: 'Basic OLD', userDatas: 'U|1900000000', isSupport: true },
+      backend: { '/user/getUserInfo': { success: true, data: record }, '/logout': { success: true } },
+    })
     await app.page().find('.me__logout').trigger('click')
     await app.flush()
     expect(app.storage.getStorageSync('token')).toBe('')
@@ -132,7 +172,10 @@ describe('My page', () => {
     ['stored as text', 'true', {}],
     ['never set', undefined, {}],
   ])('with biometric sign-in %s the sign-out asks to keep the session for it or not', async (_, enabled, data) => {
-    const app = await open({ storage: { token: 'Basic OLD', enabled }, backend: { '/user/getUserInfo': networkError, '/logout': { success: true } } })
+    const app = await open({
+      storage: { token: 'Basic OLD', enabled },
+      backend: { '/user/getUserInfo': networkError, '/logout': { success: true } },
+    })
     await app.page().find('.me__logout').trigger('click')
     await app.flush()
     expect(app.rec.requests.filter((r) => r.path === '/logout').map((r) => [r.header.Authorization, r.data])).toEqual([['Basic OLD', data]])
@@ -140,7 +183,10 @@ describe('My page', () => {
   })
 
   it('a sign-out without a stored token leaves biolToken empty', async () => {
-    const app = await open({ storage: { biolToken: 'Basic EARLIER' }, backend: { '/user/getUserInfo': networkError, '/logout': networkError } })
+    const app = await open({
+      storage: { biolToken: 'Basic EARLIER' },
+      backend: { '/user/getUserInfo': networkError, '/logout': networkError },
+    })
     await app.page().find('.me__logout').trigger('click')
     await app.flush()
     expect(app.storage.getStorageSync('biolToken')).toBe('')

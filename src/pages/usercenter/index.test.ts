@@ -33,7 +33,11 @@ async function open(options: FakeKitOptions & { platform?: Platform } = {}) {
   return app
 }
 
-const entry = (app: MountedApp, title: string) => app.page().findAll('.re__cell').find((c) => c.text() === title)!
+const entry = (app: MountedApp, title: string) =>
+  app
+    .page()
+    .findAll('.re__cell')
+    .find((c) => c.text() === title)!
 /** Taps a record entry and returns the pushed address, decoded as the target screen reads it. */
 async function pushed(app: MountedApp, title: string) {
   await entry(app, title).trigger('click')
@@ -58,12 +62,27 @@ describe('user centre', () => {
     expect(app.text()).toContain('李娜')
     expect(app.text()).toContain('工号10000002')
     expect(app.text()).toContain('集团总部财务部')
-    expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['34岁', '女', '汉族'])
+    expect(
+      app
+        .page()
+        .findAll('.rh__fact')
+        .map((f) => f.text()),
+    ).toEqual(['34岁', '女', '汉族'])
     expect(app.page().find('.rh__fact img[src$="female.png"]').exists()).toBe(true)
     expect(app.page().find('.rh__image img').attributes('src')).toMatch(/\/images\/photos\/10000002\.jpg\?t=\d+$/)
     expect(app.rec.loading).toMatchObject({ shown: false, titles: ['loading'] })
-    expect(app.page().findAll('.re__cell').map((c) => c.text())).toEqual(['基本信息', '教育经历', '工作简历', '奖惩情况', '年度考核', '培训情况', '联系方式'])
-    expect(app.page().findAll('.rb button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(['返回', '员工信息表'])
+    expect(
+      app
+        .page()
+        .findAll('.re__cell')
+        .map((c) => c.text()),
+    ).toEqual(['基本信息', '教育经历', '工作简历', '奖惩情况', '年度考核', '培训情况', '联系方式'])
+    expect(
+      app
+        .page()
+        .findAll('.rb button')
+        .map((b) => b.attributes('aria-label') ?? b.text()),
+    ).toEqual(['返回', '员工信息表'])
   })
 
   it.each<[string, unknown]>([
@@ -72,7 +91,12 @@ describe('user centre', () => {
     ['a body that is not a record', '<html>502</html>'],
   ])('after %s keeps its empty values', async (_, body) => {
     const app = await open({ backend: { '/user/getUserInfo': body } })
-    expect(app.page().findAll('.rh__fact').map((f) => f.text())).toEqual(['-', '-', '-'])
+    expect(
+      app
+        .page()
+        .findAll('.rh__fact')
+        .map((f) => f.text()),
+    ).toEqual(['-', '-', '-'])
     expect(app.rec.loading.shown).toBe(false)
     expect(app.rec.toasts).toEqual([])
     const basic = await pushed(app, '基本信息')
@@ -107,15 +131,25 @@ describe('user centre', () => {
     expect(readRecordParam(basic.query, 'userData ')).toEqual(record)
 
     const cases: [string, string, string, unknown][] = [
-      ['教育经历', 'pages/Educational/index', 'jyjl', [
-        { time: '2010.09-2014.07', school: '上海财经大学', speciality: '会计学', record: '管理学学士' },
-        // Two blanks in a row are one separator, as one blank is.
-        { time: '2015.09-2018.06', school: '复旦大学', speciality: '金融', record: '硕士' },
-      ]],
-      ['工作简历', 'pages/experience/index', 'gzjl', [
-        { time: '2014.07-2018.06', department: '甲公司', job: '会计' },
-        { time: '2018.07-至今', department: '集团总部财务部', job: '会计' },
-      ]],
+      [
+        '教育经历',
+        'pages/Educational/index',
+        'jyjl',
+        [
+          { time: '2010.09-2014.07', school: '上海财经大学', speciality: '会计学', record: '管理学学士' },
+          // Two blanks in a row are one separator, as one blank is.
+          { time: '2015.09-2018.06', school: '复旦大学', speciality: '金融', record: '硕士' },
+        ],
+      ],
+      [
+        '工作简历',
+        'pages/experience/index',
+        'gzjl',
+        [
+          { time: '2014.07-2018.06', department: '甲公司', job: '会计' },
+          { time: '2018.07-至今', department: '集团总部财务部', job: '会计' },
+        ],
+      ],
       ['奖惩情况', 'pages/punishments/index', 'jcqk', ''],
       ['年度考核', 'pages/assessment/index', 'khqk', ['2023年度：称职', '2024年度：优秀', '']],
       ['培训情况', 'pages/train/index', 'lxfs', '2021.03 集团培训中心 财务共享&报表#1'],
@@ -163,7 +197,11 @@ describe('user centre', () => {
   })
 
   it('on iOS previews the downloaded form without saving it', async () => {
-    const app = await open({ platform: 'ios', storage: { registerinf: reg({ employeeFlag: '3' }) }, backend: { '/pdf/download': '10000002.pdf' } })
+    const app = await open({
+      platform: 'ios',
+      storage: { registerinf: reg({ employeeFlag: '3' }) },
+      backend: { '/pdf/download': '10000002.pdf' },
+    })
     await formItem(app).trigger('click')
     await app.flush()
     expect(app.rec.documents).toEqual(['temp://10000002.pdf'])
@@ -217,7 +255,10 @@ describe('user centre', () => {
     app.answer('/user/refresh', networkError)
     await app.page().find('.rh__refresh').trigger('click')
     await app.flush()
-    expect(app.rec.toasts.slice(1)).toEqual([{ title: '同步失败', icon: 'none' }, { title: '同步失败', icon: 'none' }])
+    expect(app.rec.toasts.slice(1)).toEqual([
+      { title: '同步失败', icon: 'none' },
+      { title: '同步失败', icon: 'none' },
+    ])
     expect(app.rec.loading.shown).toBe(false)
     expect(app.page().find('.rh__image img').attributes('src')).toContain('fresh.jpg')
   })

@@ -5,7 +5,16 @@ import { personalRecord } from '@/common/personalRecord'
 import { recordEntryUrl, type RecordEntryKey } from './recordEntries'
 
 describe('record entries', () => {
-  const record = { Ename: '张伟', Birthday: '1990.03.07', Xljyqk: '2008 大学 本科 航海 学士', Gzjl: '2012 公司 职员', Jcqk: '', Pxjxqk: '2021 中心 消防', Khqk1: 'A & B=C #1', Lxdh: '138' }
+  const record = {
+    Ename: '张伟',
+    Birthday: '1990.03.07',
+    Xljyqk: '2008 大学 本科 航海 学士',
+    Gzjl: '2012 公司 职员',
+    Jcqk: '',
+    Pxjxqk: '2021 中心 消防',
+    Khqk1: 'A & B=C #1',
+    Lxdh: '138',
+  }
   const view = recordView(personalRecord(record))
   const decode = (url: string) => {
     const { path, query } = parseUrl(url)

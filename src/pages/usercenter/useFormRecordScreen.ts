@@ -44,7 +44,11 @@ export function useFormRecordScreen<Extra extends object>(options: FormRecordScr
 
   /** The photo refresh; the new photo is shown after a success. */
   function shuaxin(): Promise<void> {
-    return refreshPhoto(after, () => options.synchronise(pernr.value), (src) => (state.src = src))
+    return refreshPhoto(
+      after,
+      () => options.synchronise(pernr.value),
+      (src) => (state.src = src),
+    )
   }
 
   /** Fetches and opens the employee information form; nothing without a staff number or a way to show it. */

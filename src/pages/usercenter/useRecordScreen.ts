@@ -31,7 +31,10 @@ export function useRecordScreen<Extra extends object>(options: RecordScreenOptio
   }
 
   /** Loads a record under the loading indicator and shows it; `shown` runs after it is shown. */
-  async function loadRecord(load: () => Promise<Outcome<PersonalRecord>>, shown: (record: PersonalRecord) => void = () => {}): Promise<void> {
+  async function loadRecord(
+    load: () => Promise<Outcome<PersonalRecord>>,
+    shown: (record: PersonalRecord) => void = () => {},
+  ): Promise<void> {
     showLoading({ title: 'loading' })
     loading.value = true
     try {

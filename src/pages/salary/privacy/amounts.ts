@@ -22,7 +22,12 @@ export function shownAmount(text: string, hidden: boolean): string {
 /** An amount's value, or NaN for a text that is none. */
 export function amountValue(text: string): number {
   if (!isAmount(text)) return NaN
-  return Number(text.trim().replace(/[\s,¥￥]/g, '').replace('−', '-'))
+  return Number(
+    text
+      .trim()
+      .replace(/[\s,¥￥]/g, '')
+      .replace('−', '-'),
+  )
 }
 
 export interface Change {

@@ -1,6 +1,14 @@
 // "查看薪资前验证": with biometric sign-in on, the payslip screen opens only after a biometric
 // check of its own. The choice lives under a key of its own.
-import { getStorageSync, getSupportedBiometricModes, navigateTo, setStorageSync, showToast, startBiometricAuth, type AuthOutcome } from '@/kit'
+import {
+  getStorageSync,
+  getSupportedBiometricModes,
+  navigateTo,
+  setStorageSync,
+  showToast,
+  startBiometricAuth,
+  type AuthOutcome,
+} from '@/kit'
 import { settings } from '@/app/settings'
 import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
 

@@ -21,7 +21,9 @@ export function usePreviousMonth(payDate: Ref<string>, payslip: Ref<PayslipRow[]
     previous.value = { kind: 'off' }
   })
 
-  const changes = computed<(Change | null)[] | null>(() => (previous.value.kind === 'summary' ? summaryChanges(payslip.value[0] ?? [], previous.value.rows) : null))
+  const changes = computed<(Change | null)[] | null>(() =>
+    previous.value.kind === 'summary' ? summaryChanges(payslip.value[0] ?? [], previous.value.rows) : null,
+  )
 
   /** Shows the comparison, or takes it away when it is shown. */
   async function toggle() {
