@@ -21,7 +21,7 @@ import { launch } from '@/app/launch'
 import { commonSettings, settings } from '@/app/settings'
 import { checkEnrols } from '@/app/biometricEnrolment'
 import { configureCommon } from '@/common/config'
-import { endSessionsRefused } from '@/common/session'
+import { endSessionsRefused } from '@/common/session/session'
 
 /** Sets the app up over the page; the splash is still up. */
 function setUp(): Promise<void> {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { KitApp, installKit, onNavigate, registerRoutes, reLaunch, navigateTo, type NavEvent, type RouteDef } from '@/kit'
 import { topEntry, whenIdle } from '@/kit/navigation'
 import { routes as appRoutes, tabBarStyle, tabs } from '@/app/routes'
-import { endSessionsRefused } from '@/common/session'
+import { endSessionsRefused } from '@/common/session/session'
 import { createFakeKit, type FakeKitOptions } from './fakeKit'
 import { recordError } from './reported'
 

@@ -1,4 +1,4 @@
-import { encodeParam } from '@/common/records'
+import { encodeParam } from '@/common/records/records'
 import { mountApp } from './harness'
 
 /** Opens a record list screen with a raw (encoded) parameter value. */

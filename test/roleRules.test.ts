@@ -1,7 +1,7 @@
 // The app and the demo backend each keep their own copy of the role rules (the backend shares
 // no code with the app); one table of cases holds both to the same answers.
 import { describe, expect, it } from 'vitest'
-import { employeeFormAllowed, payslipAdmitted } from '@/common/roles'
+import { employeeFormAllowed, payslipAdmitted } from '@/common/records/roles'
 import { formsAdmitted, payslipsAdmitted } from '../server/access'
 import type { Person } from '../server/data/people'
 

@@ -11,7 +11,7 @@ const files = readdirSync(join(root, 'src'), { recursive: true, withFileTypes: t
   .map((e) => relative(root, join(e.parentPath, e.name)))
 
 // Where a colour is data: drawn pictures and the notice levels' own colours.
-const PICTURES = ['src/components/FileGlyph.vue', 'src/common/verifyPicture.ts', 'src/common/notices.ts']
+const PICTURES = ['src/components/notices/FileGlyph.vue', 'src/common/signin/verifyPicture.ts', 'src/common/notices/notices.ts']
 const THEME = 'src/theme.css'
 
 const COLOUR =
@@ -26,7 +26,7 @@ function colours(file: string): string[] {
 describe('theme', () => {
   it('finds colours where they are written', () => {
     expect(colours(THEME).length).toBeGreaterThan(20)
-    expect(colours('src/components/FileGlyph.vue').length).toBeGreaterThan(0)
+    expect(colours('src/components/notices/FileGlyph.vue').length).toBeGreaterThan(0)
   })
 
   it('no colour is written out outside the theme file and the pictures', () => {

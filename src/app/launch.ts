@@ -1,9 +1,9 @@
 import { closeSplash, getStorageSync, hideLoading, lockPortrait, redirectTo, removeStorageSync, showToast } from '@/kit'
-import { storeDeviceRecord } from '@/common/deviceRecord'
+import { storeDeviceRecord } from '@/common/session/deviceRecord'
 // The group's own file, not the index: the first load carries no other group.
 import { isRefused } from '@/common/api/outcome'
-import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
-import { renewSession } from '@/common/session'
+import { checkIsSupportSoterAuthentication } from '@/common/session/biometricCheck'
+import { renewSession } from '@/common/session/session'
 
 const LOGIN = '/pages/login/index'
 const BIOMETRIC = '/pages/login/checkBbiometric'

@@ -1,7 +1,7 @@
 // Pictures of the screens' first frames. The route table hands each screen's list to the
 // navigator, which fetches and decodes them with the screen's code when it loads it ahead;
 // the screens draw them from the same names.
-import { RECORD_ENTRY_ICONS, RECORD_HEADER_PICTURES } from '@/common/recordPictures'
+import { RECORD_ENTRY_ICONS, RECORD_HEADER_PICTURES } from '@/common/records/recordPictures'
 
 export const BANNERS = ['/static/image/banner/banner.png', '/static/image/banner/banner1.jpg', '/static/image/banner/banner10.jpg']
 export const ENTRY_ICONS = {

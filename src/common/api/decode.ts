@@ -1,5 +1,5 @@
-import type { ApiResult } from '../requestClient'
-import { isRecord } from '../values'
+import type { ApiResult } from './requestClient'
+import { isRecord } from '../values/values'
 import { noAnswer, ok, type Outcome } from './outcome'
 import { refusedMsgScalar, refusedMsgText } from './read'
 

@@ -1,6 +1,6 @@
 import { commonConfig } from '../config'
-import { permittedAddress } from '../addresses'
-import { asText } from '../values'
+import { permittedAddress } from './addresses'
+import { asText } from '../values/values'
 
 // File names come from the backend; encoded, they cannot step out of their folder.
 const file = (folder: string, name: unknown) => `${commonConfig().baseUrl}/images/${folder}/${encodeURIComponent(asText(name))}`

@@ -1,4 +1,4 @@
-import { requestClient } from '../requestClient'
+import { requestClient } from './requestClient'
 import { decoded, type Body } from './decode'
 import { ok } from './outcome'
 import { listed, refusedMsgText, texts } from './read'

@@ -1,5 +1,5 @@
 // Pieces the group decoders share: lists of records, named text fields, refusals.
-import { asText, isRecord } from '../values'
+import { asText, isRecord } from '../values/values'
 import { refused, type Refused } from './outcome'
 
 type Fields = Record<string, unknown>

@@ -1,5 +1,5 @@
-import { requestClient } from '../requestClient'
-import { asList, asText } from '../values'
+import { requestClient } from './requestClient'
+import { asList, asText } from '../values/values'
 import { decoded, succeeded, type Body } from './decode'
 import type { Outcome } from './outcome'
 import { entries, listed, texts, type Listed } from './read'

@@ -1,5 +1,5 @@
-import { requestClient } from '../requestClient'
-import { asList, asText, isRecord } from '../values'
+import { requestClient } from './requestClient'
+import { asList, asText, isRecord } from '../values/values'
 import { decoded, yesOrNo, type Body } from './decode'
 import { refusedMsgScalar } from './read'
 import { noAnswer, ok, type NoAnswer, type Ok, type Outcome, type Refused } from './outcome'

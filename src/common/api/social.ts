@@ -1,5 +1,5 @@
-import { requestClient } from '../requestClient'
-import { asText } from '../values'
+import { requestClient } from './requestClient'
+import { asText } from '../values/values'
 import { decoded } from './decode'
 import { ok } from './outcome'
 

@@ -1,4 +1,4 @@
-import { requestClient } from '../requestClient'
+import { requestClient } from './requestClient'
 import { decoded, succeeded, type Body } from './decode'
 import { entries, texts } from './read'
 

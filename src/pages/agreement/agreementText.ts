@@ -1,4 +1,4 @@
-import type { LegalSection } from '@/components/legalDocument'
+import type { LegalSection } from '@/components/about/legalDocument'
 import { settings } from '@/app/settings'
 
 const app = settings.appName

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeParam } from '@/common/records'
+import { encodeParam } from '@/common/records/records'
 import { emptyCases, openList } from '../../../test/recordLists'
 
 describe('assessments', () => {

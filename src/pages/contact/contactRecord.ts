@@ -1,5 +1,5 @@
-import { personalRecord, type PersonalRecord } from '@/common/personalRecord'
-import { asText, isRecord, parseJson, safeDecode } from '@/common/values'
+import { personalRecord, type PersonalRecord } from '@/common/records/personalRecord'
+import { asText, isRecord, parseJson, safeDecode } from '@/common/values/values'
 
 /**
  * The personal record passed as encoded JSON. Accepts the value encoded once (as sent),

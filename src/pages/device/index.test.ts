@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '@/common/oneAtATime'
+import { SETTLE_MS } from '@/common/screen/oneAtATime'
 import { mountApp } from '../../../test/harness'
 import { networkError, reply, sequence, type Handler, type Sequence } from '../../../test/fakeKit'
 

@@ -1,5 +1,5 @@
 import { getStorageSync, reLaunch } from '@/kit'
-import { signedOutOver } from '@/common/session'
+import { signedOutOver } from '@/common/session/session'
 
 /**
  * The home screen's guard. `admit()` at load ends a sign-out and tells whether a token is

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { getStorageSync, getSupportedBiometricModes, navigateTo, setStorageSync, showToast } from '@/kit'
-import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
+import { checkIsSupportSoterAuthentication } from '@/common/session/biometricCheck'
 
 /**
  * The home screen's offer to switch biometric sign-in on: made at load when the phone supports

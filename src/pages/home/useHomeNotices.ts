@@ -1,11 +1,11 @@
 import { markRaw, ref, shallowRef } from 'vue'
 import { hideLoading } from '@/kit'
 import { homeApi, isNoAnswer } from '@/common/api'
-import { noticeList, type Notice } from '@/common/notices'
-import { keepNoticeList, keptNoticeList } from '@/common/offlineCopies'
-import { useReloadOnReconnect } from '@/common/reconnect'
-import { useScreenTimers } from '@/common/screenTimers'
-import { sessionAccepted } from '@/common/session'
+import { noticeList, type Notice } from '@/common/notices/notices'
+import { keepNoticeList, keptNoticeList } from '@/common/storage/offlineCopies'
+import { useReloadOnReconnect } from '@/common/screen/reconnect'
+import { useScreenTimers } from '@/common/screen/screenTimers'
+import { sessionAccepted } from '@/common/session/session'
 
 /**
  * The home screen's latest notices: fetched at a show (after the current handling) while the

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { getStorageSync, hideLoading, showLoading, showToast } from '@/kit'
 import { isNoAnswer, photoUrl, userApi } from '@/common/api'
-import { useScreenTimers } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 
 /** Current time in milliseconds, whole seconds only. */
 const wholeSecondNow = () => Math.floor(Date.now() / 1000) * 1000

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { parseUrl } from '@/kit/navigation'
-import { readParam, readRecordParam } from '@/common/records'
-import { sharedDocumentUrl } from '@/common/personalInformation'
+import { readParam, readRecordParam } from '@/common/records/records'
+import { sharedDocumentUrl } from '@/common/records/personalInformation'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, type FakeKitOptions } from '../../../test/fakeKit'
 

@@ -1,6 +1,6 @@
 // The login screen's checks of what was typed, in their order; each yields the message of the first that fails.
-import { asText } from '@/common/values'
-import { isIdNumber } from '@/common/idNumber'
+import { asText } from '@/common/values/values'
+import { isIdNumber } from '@/common/signin/idNumber'
 
 /** The typed picture characters against the stored `imgcode`, ignoring case; nothing typed never matches. */
 function pictureMatches(typed: string, stored: unknown): boolean {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, reLaunch, redirectTo } from '@/kit'
 import { launch } from '@/app/launch'
-import { base64Encode, sessionAuthorization } from '@/common/codecs'
+import { base64Encode, sessionAuthorization } from '@/common/values/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
 import { networkError, reply } from '../../../test/fakeKit'
 

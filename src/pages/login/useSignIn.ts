@@ -11,9 +11,9 @@ import { getStorageSync, hideLoading, redirectTo, showLoading, showToast, switch
 // The group's own file, not the index: the first load carries no other group.
 import { isNoAnswer } from '@/common/api/outcome'
 import { loginApi } from '@/common/api/signin'
-import { base64Encode } from '@/common/codecs'
-import { codeRequested, passwordSignedIn, storeRegistration } from '@/common/session'
-import { oneAtATime } from '@/common/oneAtATime'
+import { base64Encode } from '@/common/values/codecs'
+import { codeRequested, passwordSignedIn, storeRegistration } from '@/common/session/session'
+import { oneAtATime } from '@/common/screen/oneAtATime'
 import { codeCheck, passwordCheck } from './checks'
 
 const NETWORK_DOWN = '联网超时，请检查当前设备网络是否正常'

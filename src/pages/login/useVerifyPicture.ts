@@ -9,8 +9,8 @@
  */
 import { ref, useTemplateRef } from 'vue'
 import { onShow } from '@/kit'
-import { drawVerifyPicture, LOGIN_ALPHABET, pictureContext } from '@/common/verifyPicture'
-import { useScreenTimers } from '@/common/screenTimers'
+import { drawVerifyPicture, LOGIN_ALPHABET, pictureContext } from '@/common/signin/verifyPicture'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 
 export const PICTURE_WIDTH = 120
 export const PICTURE_HEIGHT = 37

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { downloadFile, openDocument, prepareDocument, previewImage, showToast, useBackLayer, type DownloadTask } from '@/kit'
 import { attachmentUrl, homeApi, isNoAnswer, type Attachment } from '@/common/api'
 import { settings } from '@/app/settings'
-import { fileExtension, openerFor } from '@/common/notices'
-import { keepDownloadedAttachment, keptAttachment } from '@/common/offlineCopies'
-import { asText } from '@/common/values'
+import { fileExtension, openerFor } from '@/common/notices/notices'
+import { keepDownloadedAttachment, keptAttachment } from '@/common/storage/offlineCopies'
+import { asText } from '@/common/values/values'
 
 /** What the progress panel shows while an attachment comes. */
 export interface DownloadView {

@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit'
 import { homeApi, isNoAnswer, type Attachment } from '@/common/api'
-import { fileExtension, fileGlyph } from '@/common/notices'
-import { formatNoticeBody } from '@/common/noticeBody'
-import { keepNotice, keptNotice } from '@/common/offlineCopies'
-import { useReloadOnReconnect } from '@/common/reconnect'
-import { useScreenTimers } from '@/common/screenTimers'
-import { asText } from '@/common/values'
+import { fileExtension, fileGlyph } from '@/common/notices/notices'
+import { formatNoticeBody } from '@/common/notices/noticeBody'
+import { keepNotice, keptNotice } from '@/common/storage/offlineCopies'
+import { useReloadOnReconnect } from '@/common/screen/reconnect'
+import { useScreenTimers } from '@/common/screen/screenTimers'
+import { asText } from '@/common/values/values'
 
 /**
  * The notice's body and then its attachments, kept on the phone as they come. Without an answer

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemBack } from '@/kit'
-import { base64Encode, sessionAuthorization } from '@/common/codecs'
+import { base64Encode, sessionAuthorization } from '@/common/values/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
 import { networkError, sequence, type Handler } from '../../../test/fakeKit'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
-import { SETTLE_MS } from '@/common/oneAtATime'
-import { base64Encode } from '@/common/codecs'
+import { SETTLE_MS } from '@/common/screen/oneAtATime'
+import { base64Encode } from '@/common/values/codecs'
 import { mountApp, type MountedApp, type MountOptions } from '../../../test/harness'
 import { networkError } from '../../../test/fakeKit'
 

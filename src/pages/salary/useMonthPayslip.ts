@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { hideLoading } from '@/kit'
 import { salaryApi, type PayslipRow } from '@/common/api'
-import { useScreenTimers } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 import { lastRequest } from './lastRequest'
 import { queryFailed } from './queryFailed'
 import { payDateKey, reorderPayslip } from './salaryData'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { hideLoading, showActionSheet } from '@/kit'
 import { salaryApi } from '@/common/api'
-import { useScreenTimers } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 import { queryFailed } from './queryFailed'
 import { monthPayDates, monthTitle } from './salaryData'
 

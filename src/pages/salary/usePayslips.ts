@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { showLoading } from '@/kit'
-import { asText } from '@/common/values'
+import { asText } from '@/common/values/values'
 import { lastRequest } from './lastRequest'
 import { useMonthPayslip } from './useMonthPayslip'
 import { useMultiLocation } from './useMultiLocation'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { hideLoading } from '@/kit'
 import { salaryApi, type AnnualRow } from '@/common/api'
-import { useScreenTimers } from '@/common/screenTimers'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 import { queryFailed } from './queryFailed'
 import { setyearData as groupAnnualRows, type YearHeader } from './salaryData'
 

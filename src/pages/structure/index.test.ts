@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isProxy } from 'vue'
-import LazyTree from '@/components/LazyTree.vue'
+import LazyTree from '@/components/directory/LazyTree.vue'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, type Handler, type RecordedRequest } from '../../../test/fakeKit'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { parseUrl } from '@/kit/navigation'
-import { readParam } from '@/common/records'
+import { readParam } from '@/common/records/records'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, type FakeKitOptions } from '../../../test/fakeKit'
 

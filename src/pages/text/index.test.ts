@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
-import { TEST_SCREEN_ALPHABET } from '@/common/verifyPicture'
+import { TEST_SCREEN_ALPHABET } from '@/common/signin/verifyPicture'
 import { mountApp, type MountedApp } from '../../../test/harness'
 
 const URL = '/pages/text/index'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, type Platform } from '@/kit'
 import { parseUrl } from '@/kit/navigation'
-import { readParam, readRecordParam } from '@/common/records'
+import { readParam, readRecordParam } from '@/common/records/records'
 import { mountApp, type MountedApp } from '../../../test/harness'
 import { networkError, type FakeKitOptions } from '../../../test/fakeKit'
 

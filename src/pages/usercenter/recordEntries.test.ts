@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/kit/navigation'
-import { emptyRecordView, readParam, readRecordParam, recordView } from '@/common/records'
-import { personalRecord } from '@/common/personalRecord'
+import { emptyRecordView, readParam, readRecordParam, recordView } from '@/common/records/records'
+import { personalRecord } from '@/common/records/personalRecord'
 import { recordEntryUrl, type RecordEntryKey } from './recordEntries'
 
 describe('record entries', () => {

@@ -1,7 +1,7 @@
 // The record entries of the user centre, personal information and team information: each
 // pushes a record screen with its part of the shown record as a route parameter.
-import { encodeParam, type RecordView } from '@/common/records'
-import { RECORD_ENTRY_ICONS, type RecordEntryKey } from '@/common/recordPictures'
+import { encodeParam, type RecordView } from '@/common/records/records'
+import { RECORD_ENTRY_ICONS, type RecordEntryKey } from '@/common/records/recordPictures'
 
 export { RECORD_ENTRY_ICONS, type RecordEntryKey }
 

@@ -1,10 +1,10 @@
 import { computed } from 'vue'
 import { getSystemInfoSync } from '@/kit'
 import type { Outcome, PhotoSync } from '@/common/api'
-import { readEntryRecord } from '@/common/expiringStorage'
-import { formMode, openEmployeeForm, refreshPhoto } from '@/common/recordActions'
-import { employeeFormAllowed } from '@/common/roles'
-import { useScreenTimers } from '@/common/screenTimers'
+import { readEntryRecord } from '@/common/storage/expiringStorage'
+import { formMode, openEmployeeForm, refreshPhoto } from '@/common/records/recordActions'
+import { employeeFormAllowed } from '@/common/records/roles'
+import { useScreenTimers } from '@/common/screen/screenTimers'
 import { useRecordScreen, type RecordScreenOptions } from './useRecordScreen'
 
 interface FormFields {

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { hideLoading, previewImage, showLoading } from '@/kit'
 import type { Outcome } from '@/common/api'
-import type { PersonalRecord } from '@/common/personalRecord'
-import { emptyRecordView, recordView, type RecordView } from '@/common/records'
+import type { PersonalRecord } from '@/common/records/personalRecord'
+import { emptyRecordView, recordView, type RecordView } from '@/common/records/records'
 import { recordEntryItems, type RecordEntryKey } from './recordEntries'
 
 export interface RecordScreenOptions<Extra extends object> {

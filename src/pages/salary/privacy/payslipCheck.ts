@@ -10,7 +10,7 @@ import {
   type AuthOutcome,
 } from '@/kit'
 import { settings } from '@/app/settings'
-import { checkIsSupportSoterAuthentication } from '@/common/biometricCheck'
+import { checkIsSupportSoterAuthentication } from '@/common/session/biometricCheck'
 
 export const PAYSLIP_CHECK_KEY = 'payslipBiometricCheck'
 const SALARY_ROUTE = '/pages/salary/index'
