@@ -70,6 +70,14 @@ test('a tab of 2,000 notices keeps a bounded number of cards in the page in the 
   const middle = await drawn(list)
   expect(middle.middle).toBeLessThan(1300)
   expect(middle.cards).toBeLessThanOrEqual(MOST_CARDS)
+  // The tab strip stays under the title bar while the list scrolls under it.
+  const tabs = list.getByRole('tablist')
+  const [tabsTop, bodyTop] = await Promise.all([
+    tabs.evaluate((t) => t.getBoundingClientRect().top),
+    body.evaluate((b) => b.getBoundingClientRect().top),
+  ])
+  expect(tabsTop).toBe(bodyTop)
+  await expect(tabs).toBeInViewport()
 
   // The end: the height taken for cards not drawn yet is corrected as they come.
   const lastCard = list.locator('[role="listitem"][aria-posinset="2000"]')

@@ -1,6 +1,6 @@
 // Screenshot of one screen in a phone viewport, against the demo build (npm run build:demo).
 // node scripts/screenshot.mjs --url /pages/home/index [--tab] [--kv '{"token":"…"}'] [--device '{…}']
-//   [--signin 10000001] [--width 375 --height 667] [--wait 800] [--out shot.png]
+//   [--signin 10000001] [--width 375 --height 667] [--wait 800] [--scroll 600] [--out shot.png]
 // --signin signs in through the backend first and stores the session like the login screen does.
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
@@ -20,6 +20,7 @@ const { values: a } = parseArgs({
     height: { type: 'string', default: '667' },
     wait: { type: 'string', default: '800' },
     out: { type: 'string', default: 'shot.png' },
+    scroll: { type: 'string', default: '0' },
     port: { type: 'string', default: String(4300 + Math.floor(Math.random() * 500)) },
   },
 })
@@ -68,6 +69,17 @@ try {
   await page.waitForFunction(() => !document.getElementById('splash') && window.__kit)
   await page.evaluate(([url, tab]) => (tab ? window.__kit.switchTab(url) : window.__kit.reLaunch(url)), [a.url, a.tab])
   await page.waitForTimeout(Number(a.wait))
+  if (Number(a.scroll)) {
+    // The scrollers on screen move down by that much (the page's own, or the screen's).
+    await page.evaluate((by) => {
+      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || el.scrollHeight <= el.clientHeight || el.getClientRects().length === 0) continue
+        if (el !== document.scrollingElement && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) continue
+        el.scrollTop += by
+      }
+    }, Number(a.scroll))
+    await page.waitForTimeout(300)
+  }
   await page.screenshot({ path: a.out })
   console.log('wrote', a.out)
   await browser.close()
