@@ -43,16 +43,15 @@ function eagerCompileHint(): Plugin {
  * waits for its mount point itself).
  */
 function splashFirst(logo: string): Plugin {
-  const file = fileURLToPath(new URL('./' + logo, import.meta.url))
   return {
     name: 'splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const picture = 'data:image/svg+xml,' + encodeURIComponent(readFileSync(file, 'utf8').trim())
+        const picture = inlinePicture(logo)
         return html
-          .replace(/(<div id="splash"><img src=")[^"]*/, (_, start: string) => start + picture)
+          .replace(/(<div id="splash">\s*<img src=")[^"]*/, (_, start: string) => start + picture)
           .replace(
             /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
             '<link rel="preload" as="style"$1 href="$2" data-app-style>',
@@ -60,6 +59,25 @@ function splashFirst(logo: string): Plugin {
           .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
       },
     },
+  }
+}
+
+/** A picture of the project as a data address, the same text wherever it is written. */
+function inlinePicture(path: string): string {
+  return 'data:image/svg+xml,' + encodeURIComponent(readFileSync(fileURLToPath(new URL('./' + path, import.meta.url)), 'utf8').trim())
+}
+
+/**
+ * `virtual:splash-logo`: the logo as the splash carries it, for the sign-in screens. The same
+ * address as the page's own copy is the same picture to the browser, decoded once: the login
+ * screen's first frame neither fetches the file nor builds a second picture of it.
+ */
+function splashLogo(logo: string): Plugin {
+  const id = 'virtual:splash-logo'
+  return {
+    name: 'splash-logo',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (source) => (source === '\0' + id ? `export default ${JSON.stringify(inlinePicture(logo))}` : undefined),
   }
 }
 
@@ -256,6 +274,7 @@ export default defineConfig(({ mode }) => ({
     // Only the icons the built code names, and a font of their glyphs.
     iconSubset(),
     splashFirst('public/static/image/logo.svg'),
+    splashLogo('public/static/image/logo.svg'),
     webApp(),
     // A brotli and a gzip copy beside each text file over 1 KB, for a server to send as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, threshold: 1024 }),

@@ -18,7 +18,7 @@ test('a first start shows the login screen and removes the splash', async ({ pag
 
 test('the splash paints with the page: its logo is in the page and no style sheet holds the first paint', async ({ page }) => {
   const html = await (await page.request.get('/')).text()
-  expect(html).toMatch(/<div id="splash"><img src="data:image\/svg\+xml,/)
+  expect(html).toMatch(/<div id="splash">\s*<img src="data:image\/svg\+xml,/)
   expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/)
   // The entry runs as soon as its code has come, not once the parser has finished the page.
   expect(html).toMatch(/<script type="module" async[^>]* src="\/assets\/index-[^"]+\.js">/)
@@ -31,6 +31,29 @@ test('the splash paints with the page: its logo is in the page and no style shee
   const applied = await page.evaluate(() => Array.from(document.styleSheets, (s) => s.href && new URL(s.href).pathname))
   expect(applied).toEqual(expect.arrayContaining(styles))
   expect(await login.evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+})
+
+test("the login screen shows the splash's own copy of the logo: one picture, and no request for the file before the form is drawn", async ({
+  page,
+}) => {
+  // Noted in the page at the frame that first draws the form: the logo file asked for until then.
+  await page.addInitScript(`(() => {
+    const look = () => {
+      const field = document.querySelector('section.kit-page[data-route="pages/login/index"] input')
+      if (!field || field.getBoundingClientRect().width === 0) return requestAnimationFrame(look)
+      window.__logoAsked = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/static/image/logo.svg').length
+    }
+    requestAnimationFrame(look)
+  })()`)
+  await page.goto('/')
+  const login = screen(page, 'pages/login/index')
+  await expect(login.locator('input[name="name"]')).toBeVisible()
+  const splashLogo = await page.locator('#splash img').getAttribute('src')
+  expect(splashLogo).toMatch(/^data:image\/svg\+xml,/)
+  await expect(login.locator('.login__logo')).toHaveAttribute('src', splashLogo!)
+  expect(await page.evaluate(() => (window as unknown as { __logoAsked?: number }).__logoAsked)).toBe(0)
+  // The privacy cover, which shows the file, joins once the first screen is up.
+  await expect(page.locator('[data-privacy-cover]')).toHaveCount(1)
 })
 
 test('a start with stored records renews the session silently', async ({ page }) => {

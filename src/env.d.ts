@@ -23,3 +23,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The logo as the page's splash carries it (a data address); see vite.config.ts. */
+declare module 'virtual:splash-logo' {
+  const src: string
+  export default src
+}
