@@ -4,6 +4,7 @@ import type { Outcome, PhotoSync } from '@/common/api'
 import { readEntryRecord } from '@/common/storage/expiringStorage'
 import { formMode, openEmployeeForm, refreshPhoto } from '@/common/records/recordActions'
 import { employeeFormAllowed } from '@/common/records/roles'
+import { ageText } from '@/common/records/records'
 import { useScreenTimers } from '@/common/screen/screenTimers'
 import { useRecordScreen, type RecordScreenOptions } from './useRecordScreen'
 
@@ -57,5 +58,17 @@ export function useFormRecordScreen<Extra extends object>(options: FormRecordScr
     return openEmployeeForm(after, pernr.value, mode.value, (name) => (state.url = name))
   }
 
-  return { ...screen, pernr, roleFlag, formOffered, readSignedIn, shuaxin, getDownPdf }
+  /** What the record screen component shows, and the handlers of what the user does there. */
+  const shown = computed(() => ({
+    src: state.src,
+    record: state.unsrData,
+    pernr: pernr.value,
+    age: ageText(state.age),
+    form: formOffered.value,
+    entries: screen.entries.value,
+    waiting: screen.loading.value,
+  }))
+  const handlers = { preview: screen.preview, refresh: shuaxin, form: getDownPdf }
+
+  return { ...screen, pernr, roleFlag, formOffered, readSignedIn, shuaxin, getDownPdf, shown, handlers }
 }
