@@ -36,12 +36,14 @@ export interface SatelliteFigures {
 async function floorTwoRequests(page: Page): Promise<number> {
   await page.evaluate(() => {
     const button = document.querySelector('.van-button')!
-    const twoInARow = async () => {
-      for (let i = 0; i < 2; i++)
-        await (await fetch('/answer', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()
-      document.body.dataset.answered = '1'
-    }
-    button.addEventListener('click', () => void twoInARow())
+    // No named function here: tsx would wrap it in a helper the page does not have.
+    button.addEventListener('click', () => {
+      void (async () => {
+        for (let i = 0; i < 2; i++)
+          await (await fetch('/answer', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()
+        document.body.dataset.answered = '1'
+      })()
+    })
   })
   return timeTap(page, () => page.locator('.van-button').click(), `return document.body.dataset.answered === '1'`)
 }
