@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loaded = vi.hoisted(() => [] as string[])
 vi.mock('./PdfView.vue', () => (loaded.push('pdf'), { default: {} }))
 vi.mock('./DocxView.vue', () => (loaded.push('docx'), { default: {} }))
 vi.mock('./SheetView.vue', () => (loaded.push('xlsx'), { default: {} }))
-
-import { prepareRenderer, resetRendererWarmUp } from './renderers'
 
 /** A fetch that answers when told, and notes every request and abort. */
 function pendingFetch() {
@@ -20,8 +18,14 @@ function pendingFetch() {
   return calls
 }
 
+// A fresh module each test: what one test fetched ahead is not another's.
+let prepareRenderer: typeof import('./renderers').prepareRenderer
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ prepareRenderer } = await import('./renderers'))
+})
+
 afterEach(() => {
-  resetRendererWarmUp()
   vi.unstubAllGlobals()
   loaded.length = 0
 })

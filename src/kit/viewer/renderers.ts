@@ -56,10 +56,3 @@ export function prepareRenderer(name: string): () => void {
   renderers[ext]().catch(() => {})
   return ext === 'pdf' ? warmWorker() : () => {}
 }
-
-/** Test helper: forget the worker fetched ahead. */
-export function resetRendererWarmUp(): void {
-  warming?.stop.abort()
-  warming = null
-  workerFetched = false
-}

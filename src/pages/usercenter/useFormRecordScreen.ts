@@ -70,5 +70,5 @@ export function useFormRecordScreen<Extra extends object>(options: FormRecordScr
   }))
   const handlers = { preview: screen.preview, refresh: shuaxin, form: getDownPdf }
 
-  return { ...screen, pernr, roleFlag, formOffered, readSignedIn, shuaxin, getDownPdf, shown, handlers }
+  return { ...screen, roleFlag, readSignedIn, shuaxin, getDownPdf, shown, handlers }
 }
